@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ActivationCodeNotFoundError,
+  type ApiResponse,
+  FileNotFoundException,
+  InvalidConnectionException,
+  NetworkRequestException,
+  NetworkUnavailableException,
+  RequestCommonErrorException,
+  UnknownBarcodeTypeException,
+} from './index';
+
+const response = (statusCode: number, data: unknown): ApiResponse => ({
+  statusCode,
+  data,
+  url: 'https://api.test/v1/app-code?code=A',
+  headers: {},
+});
+
+describe('text forms of the program errors', () => {
+  it.each<[string, Error, string]>([
+    ['unavailable', new NetworkUnavailableException(), 'No internet connection'],
+    ['invalid connection', new InvalidConnectionException(), 'Invalid internet connection'],
+    ['unknown barcode', new UnknownBarcodeTypeException(), 'Unknown barcode type'],
+    ['file not found', new FileNotFoundException('/tmp/a b.jpg'), 'Media file not found with path: /tmp/a b.jpg'],
+    [
+      'request error without response',
+      new NetworkRequestException(new TypeError('boom'), 'GET'),
+      'Network request error has occurred: null GET null null',
+    ],
+    [
+      'request error with response',
+      new NetworkRequestException(new TypeError('boom'), 'POST', response(500, { a: 1 })),
+      'Network request error has occurred: 500 POST https://api.test/v1/app-code?code=A {"a":1}',
+    ],
+    [
+      'common error, object body',
+      new RequestCommonErrorException(response(400, { error: 'bad' })),
+      'Request error: {"error":"bad"}',
+    ],
+    [
+      'common error, text body',
+      new RequestCommonErrorException(response(502, 'Bad gateway')),
+      'Request error: Bad gateway',
+    ],
+    ['common error, empty body', new RequestCommonErrorException(response(500, '')), 'Request error: '],
+    ['common error, array body', new RequestCommonErrorException(response(200, [1, 2])), 'Request error: [1,2]'],
+  ])('%s', (_, error, text) => {
+    expect(String(error)).toBe(text);
+    expect(`${error}`).toBe(text);
+  });
+
+  it('keeps the type through instanceof and tells the types apart', () => {
+    const errors = [
+      new NetworkUnavailableException(),
+      new InvalidConnectionException(),
+      new UnknownBarcodeTypeException(),
+      new ActivationCodeNotFoundError(),
+    ];
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(Error);
+      expect(errors.filter((other) => other instanceof error.constructor)).toEqual([error]);
+    }
+  });
+
+  it('keeps the low-level failure and the response', () => {
+    const cause = new TypeError('socket hang up');
+    const kept = response(418, 'teapot');
+    expect(new NetworkRequestException(cause, 'GET').cause).toBe(cause);
+    expect(new RequestCommonErrorException(kept).response).toBe(kept);
+    expect(new FileNotFoundException('/x').path).toBe('/x');
+  });
+});
