@@ -1,0 +1,53 @@
+// Initial JavaScript the browser must fetch before the first screen (gzip), from a production build.
+import { readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { Bench } from './figure';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+const bench: Bench = async () => {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'quenta-bundle-'));
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, manifest: true, sourcemap: false } });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    // The entry and everything it imports statically; dynamic imports load later.
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      for (const next of manifest[key]?.imports ?? []) visit(next);
+    };
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+    let bytes = 0;
+    for (const key of seen) {
+      const file = manifest[key].file;
+      if (file.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file))).length;
+    }
+    return [
+      {
+        name: 'initial JS (gzip)',
+        baselineName: '',
+        baselineMs: 0,
+        measuredMs: bytes / 1024,
+        unit: 'KB',
+        target: 250,
+      },
+    ];
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+};
+
+export default bench;
