@@ -1,3 +1,5 @@
+import { maskSecrets } from './mask-secrets';
+
 /** One HTTP response as the client hands it to mappers and keeps it in errors. */
 export interface ApiResponse {
   /** HTTP status code. */
@@ -10,9 +12,12 @@ export interface ApiResponse {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** Text form of a decoded body: JSON text for JSON values, the text itself for text. */
+/**
+ * Text form of a decoded body for messages: JSON text for JSON values, the text itself for
+ * text. Any access token in it is masked, since error texts reach logs and crash reports.
+ */
 export function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return maskSecrets(data);
   if (data === undefined) return 'null';
-  return JSON.stringify(data);
+  return maskSecrets(JSON.stringify(data));
 }

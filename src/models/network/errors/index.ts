@@ -7,3 +7,4 @@ export { NetworkRequestException } from './network-request-exception';
 export { NetworkUnavailableException } from './network-unavailable-exception';
 export { RequestCommonErrorException } from './request-common-error-exception';
 export { UnknownBarcodeTypeException } from './unknown-barcode-type-exception';
+export { maskedValue, maskSecrets } from './mask-secrets';

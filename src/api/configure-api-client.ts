@@ -1,0 +1,24 @@
+import type { AuthTokenStore } from './auth-token-store';
+import type { FetchFunction, HttpTimeouts } from './http-client';
+import type { HttpInterceptor } from './http-exchange';
+import type { HttpInspector } from './http-inspector';
+import { LoggingInterceptor } from './logging-interceptor';
+import { ORVApiClient } from './orv-api-client';
+import type { ORVApiEnvironment } from './orv-api-environment';
+
+const developmentBuild: boolean = import.meta.env?.DEV === true;
+
+/**
+ * Builds the app's one REST client: the inspector records every exchange, and development
+ * builds also log them to the console (release builds have no logger at all).
+ */
+export function configureApiClient(
+  inspector: HttpInspector,
+  environment: ORVApiEnvironment,
+  tokenStore: AuthTokenStore,
+  options: { fetch?: FetchFunction; timeouts?: Partial<HttpTimeouts>; logToConsole?: boolean } = {},
+): ORVApiClient {
+  const interceptors: HttpInterceptor[] = [inspector];
+  if (options.logToConsole ?? developmentBuild) interceptors.push(new LoggingInterceptor());
+  return new ORVApiClient({ environment, tokenStore, interceptors, fetch: options.fetch, timeouts: options.timeouts });
+}

@@ -1,0 +1,274 @@
+import { type ApiResponse, NetworkRequestException, NetworkUnavailableException } from '../models/network/errors';
+import type { ApiRequestBody, HttpMethod, QueryValue, UploadProgress } from './api-request';
+import { decodeJsonBody } from './decode-json-body';
+import type { HttpExchangeRequest, HttpExchangeResponse, HttpInterceptor } from './http-exchange';
+
+/** Milliseconds. */
+export interface HttpTimeouts {
+  readonly connect: number;
+  readonly send: number;
+  readonly receive: number;
+}
+
+export const defaultHttpTimeouts: HttpTimeouts = { connect: 30_000, send: 30_000, receive: 30_000 };
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpClientOptions {
+  readonly baseUrl: string;
+  readonly fetch?: FetchFunction;
+  readonly timeouts?: Partial<HttpTimeouts>;
+  readonly interceptors?: readonly HttpInterceptor[];
+}
+
+/** What the client core hands to the HTTP layer: headers are final, the body not yet encoded. */
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly contentType: string;
+  readonly body?: ApiRequestBody;
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  readonly onUploadProgress?: UploadProgress;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+const absoluteUrl = /^[a-z][a-z\d+.-]*:/i;
+
+/** Base URL + path (an absolute path is kept as it is), then the query without null entries. */
+export function buildUrl(baseUrl: string, path: string, query?: Readonly<Record<string, QueryValue>>): string {
+  const url = absoluteUrl.test(path) ? path : baseUrl + path;
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value === null || value === undefined) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+// Node reports socket trouble through error codes on the cause; browsers give no detail at all.
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
+
+function hasSocketCode(error: unknown, depth = 0): boolean {
+  if (typeof error !== 'object' || error === null || depth > 4) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && socketCodes.has(code)) return true;
+  if (error instanceof AggregateError && error.errors.some((inner) => hasSocketCode(inner, depth + 1))) return true;
+  return hasSocketCode((error as { cause?: unknown }).cause, depth + 1);
+}
+
+/** A fetch network error (a `TypeError` by the Fetch standard) caused at socket level. */
+function isSocketLevel(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const cause = (error as { cause?: unknown }).cause;
+  return cause === undefined || cause === null || hasSocketCode(cause);
+}
+
+function byteLength(body: Blob | ArrayBuffer | ArrayBufferView): number {
+  if (body instanceof Blob) return body.size;
+  return body.byteLength;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+/** Reads the whole body as text, calling `onChunk` for every chunk (it re-arms the idle time-out). */
+async function readText(response: Response, onChunk: () => void): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
+ * The HTTP layer under the client: URL building, encoding, time-outs, interceptors, and the
+ * translation of a missing response into the program's error types. Every response that
+ * arrives is returned, whatever its status; deciding what a status means is the mappers' job.
+ */
+export class HttpClient {
+  baseUrl: string;
+  readonly interceptors: HttpInterceptor[];
+  readonly timeouts: HttpTimeouts;
+  private readonly fetchFn: FetchFunction;
+  private nextId = 0;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.interceptors = [...(options.interceptors ?? [])];
+    this.timeouts = { ...defaultHttpTimeouts, ...options.timeouts };
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async send(request: HttpRequest): Promise<ApiResponse> {
+    const { method } = request;
+    let url: string;
+    try {
+      url = buildUrl(this.baseUrl, request.path, method === 'GET' ? request.query : undefined);
+      new URL(url); // a malformed address is a request error, not a missing network
+    } catch (error) {
+      throw new NetworkRequestException(error, method);
+    }
+
+    const headers: Record<string, string> = { 'Content-Type': request.contentType };
+    for (const [name, value] of Object.entries(request.headers)) headers[name] = value;
+
+    let body: BodyInit | undefined;
+    let logBody: string | null = null;
+    let uploadTotal = 0;
+    let streamed = false;
+    try {
+      if (request.body?.kind === 'json') {
+        body = JSON.stringify(request.body.value);
+        logBody = body;
+      } else if (request.body?.kind === 'bytes') {
+        const bytes = request.body.value;
+        if (bytes instanceof ReadableStream) {
+          streamed = true;
+          body = bytes;
+          logBody = '<byte stream>';
+        } else {
+          // fetch derives Content-Length from a sized body and refuses one set by hand in browsers.
+          for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-length') delete headers[name];
+          uploadTotal = byteLength(bytes);
+          body = bytes as BodyInit;
+          logBody = `<${uploadTotal} bytes>`;
+        }
+      }
+    } catch (error) {
+      throw new NetworkRequestException(error, method);
+    }
+
+    const exchange: HttpExchangeRequest = {
+      id: ++this.nextId,
+      method,
+      url,
+      headers: { ...headers },
+      body: logBody,
+      startedAt: Date.now(),
+    };
+    this.notify((interceptor) => interceptor.onRequest?.(exchange));
+
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const { connect, send, receive } = this.timeouts;
+    // fetch hides the moment the connection is made, so the wait for the response head gets the
+    // longer of the connect and receive limits, plus the send limit when there is a body to send.
+    arm(Math.max(connect, receive) + (body === undefined ? 0 : send));
+
+    const fail = (error: unknown, response: ApiResponse | null): never => {
+      clearTimeout(timer);
+      const failure =
+        response === null && (timedOut || isSocketLevel(error))
+          ? new NetworkUnavailableException({ cause: error })
+          : new NetworkRequestException(error, method, response);
+      const seen: HttpExchangeResponse | undefined = response
+        ? {
+            statusCode: response.statusCode,
+            url: response.url,
+            headers: response.headers,
+            body: typeof response.data === 'string' ? response.data : '',
+            durationMs: Date.now() - exchange.startedAt,
+          }
+        : undefined;
+      this.notify((interceptor) => interceptor.onError?.(exchange, failure, seen));
+      throw failure;
+    };
+
+    let response: Response;
+    try {
+      const init: RequestInit & { duplex?: 'half' } = { method, headers, body, signal: controller.signal };
+      if (streamed) init.duplex = 'half';
+      request.onUploadProgress?.(0, uploadTotal);
+      response = await this.fetchFn(url, init);
+      request.onUploadProgress?.(uploadTotal, uploadTotal);
+    } catch (error) {
+      return fail(error, null);
+    }
+
+    arm(receive);
+    let text: string;
+    try {
+      text = await readText(response, () => arm(receive));
+    } catch (error) {
+      // The head arrived but the body broke off: the exchange did not complete.
+      return fail(error, null);
+    }
+    clearTimeout(timer);
+
+    const responseHeaders = headersOf(response);
+    const responseUrl = response.url || url;
+    let data: unknown;
+    try {
+      data = decodeJsonBody(text, responseHeaders['content-type']);
+    } catch (error) {
+      return fail(error, { statusCode: response.status, data: text, url: responseUrl, headers: responseHeaders });
+    }
+
+    const result: ApiResponse = { statusCode: response.status, data, url: responseUrl, headers: responseHeaders };
+    const seen: HttpExchangeResponse = {
+      statusCode: response.status,
+      url: responseUrl,
+      headers: responseHeaders,
+      body: text,
+      durationMs: Date.now() - exchange.startedAt,
+    };
+    if (isSuccessStatus(response.status)) {
+      this.notify((interceptor) => interceptor.onResponse?.(exchange, seen));
+    } else {
+      const error = new Error(`The server answered ${response.status}`);
+      this.notify((interceptor) => interceptor.onError?.(exchange, error, seen));
+    }
+    return result;
+  }
+
+  private notify(call: (interceptor: HttpInterceptor) => void): void {
+    for (const interceptor of this.interceptors) {
+      try {
+        call(interceptor);
+      } catch {
+        // An observer's fault must not change the outcome of a request.
+      }
+    }
+  }
+}
