@@ -1,0 +1,112 @@
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import type { ScannedBarcode } from './camera-scanner';
+
+/** Every format the event settings can switch on, as the Barcode Detection API names them. */
+export const SETTINGS_FORMATS: readonly string[] = [
+  'upc_a',
+  'upc_e',
+  'ean_13',
+  'ean_8',
+  'databar_omni',
+  'databar_expanded',
+  'code_39',
+  'code_93',
+  'code_128',
+  'itf',
+  'codabar',
+  'qr_code',
+  'data_matrix',
+  'aztec',
+  'pdf417',
+];
+
+/** Where the zxing reader wasm comes from: our own build (a URL) or, in Node, its bytes. */
+export type ReaderWasm = { readonly url: string } | { readonly binary: ArrayBuffer };
+
+export interface FrameDecoder {
+  readonly engine: 'native' | 'zxing';
+  decode(image: ImageBitmap | ImageData): Promise<ScannedBarcode[]>;
+}
+
+interface DetectorLike {
+  detect(image: ImageBitmap | ImageData): Promise<{ rawValue: string; format: string }[]>;
+}
+
+interface DetectorClass {
+  new (options?: { formats?: string[] }): DetectorLike;
+  getSupportedFormats(): Promise<readonly string[]>;
+}
+
+/** The platform's own detector, when it reads every needed format. */
+async function nativeDetector(needed: readonly string[]): Promise<DetectorLike | undefined> {
+  const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Native || Native === (BarcodeDetector as unknown)) return undefined;
+  try {
+    const supported = await Native.getSupportedFormats();
+    if (!needed.every((f) => supported.includes(f))) return undefined;
+    return new Native({ formats: [...supported] });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds the decoder: the native detector when it covers `neededFormats`, otherwise zxing-wasm
+ * behind the same API. The wasm is started at once so the first frame does not pay for it.
+ */
+export async function createFrameDecoder(
+  wasm: ReaderWasm,
+  neededFormats: readonly string[] = SETTINGS_FORMATS,
+): Promise<FrameDecoder> {
+  const native = await nativeDetector(neededFormats);
+  if (native) return wrap('native', native);
+  await prepareZXingModule({
+    overrides:
+      'url' in wasm
+        ? { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.url : prefix + path) }
+        : { wasmBinary: wasm.binary },
+    fireImmediately: true,
+  });
+  // No format list: zxing reads everything it knows, so a disabled symbology is still seen and refused.
+  return wrap('zxing', new BarcodeDetector() as unknown as DetectorLike);
+}
+
+/** UPC-A digits (12) of a UPC-E symbol, back to the 8 digits printed under it; undefined when not compressible. */
+function compressUpcE(upcA: string): string | undefined {
+  const ns = upcA[0];
+  const maker = upcA.slice(1, 6);
+  const item = upcA.slice(6, 11);
+  const check = upcA[11];
+  if (ns !== '0' && ns !== '1') return undefined;
+  let body: string | undefined;
+  if (/^\d\d[012]00$/.test(maker) && /^00\d\d\d$/.test(item)) body = maker.slice(0, 2) + item.slice(2) + maker[2];
+  else if (/^\d\d\d00$/.test(maker) && /^000\d\d$/.test(item)) body = `${maker.slice(0, 3)}${item.slice(3)}3`;
+  else if (/^\d\d\d\d0$/.test(maker) && /^0000\d$/.test(item)) body = `${maker.slice(0, 4)}${item[4]}4`;
+  else if (/^\d{5}$/.test(maker) && /^0000[5-9]$/.test(item)) body = maker + item[4];
+  return body ? ns + body + check : undefined;
+}
+
+/**
+ * zxing reports UPC-A as a 13-digit EAN-13 with a leading 0, and UPC-E in that expanded form;
+ * scanners (and the badges' printed text) use the 12 and 8 digit forms.
+ */
+export function normaliseRetail(barcode: ScannedBarcode): ScannedBarcode {
+  const { text, format } = barcode;
+  if (format === 'ean_13' && /^0\d{12}$/.test(text)) return { format: 'upc_a', text: text.slice(1) };
+  if (format === 'upc_e' && /^0\d{12}$/.test(text)) {
+    const short = compressUpcE(text.slice(1));
+    if (short) return { format, text: short };
+  }
+  return barcode;
+}
+
+function wrap(engine: FrameDecoder['engine'], detector: DetectorLike): FrameDecoder {
+  return {
+    engine,
+    async decode(image) {
+      const found = await detector.detect(image);
+      const barcodes = found.map((b) => ({ text: b.rawValue ?? '', format: b.format ?? 'unknown' }));
+      return engine === 'zxing' ? barcodes.map(normaliseRetail) : barcodes;
+    },
+  };
+}

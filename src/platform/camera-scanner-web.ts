@@ -1,0 +1,198 @@
+import type {
+  CameraFacing,
+  CameraScanner,
+  CameraScannerController,
+  CameraScannerOptions,
+  ScannedBarcode,
+} from './camera-scanner';
+import type { DecoderReply, DecoderRequest } from './camera-scanner-protocol';
+
+/** The decode worker, shared by every scanner view of the page and started once. */
+class DecodeWorker {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, (reply: DecoderReply) => void>();
+  private nextId = 1;
+  readonly ready: Promise<'native' | 'zxing'>;
+
+  constructor(neededFormats?: readonly string[]) {
+    this.worker = new Worker(new URL('./camera-scanner-worker.ts', import.meta.url), { type: 'module' });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<DecoderReply>) => {
+        const message = event.data;
+        if (message.type === 'ready') {
+          resolve(message.engine);
+          return;
+        }
+        if (message.type === 'failed' && message.id === -1) {
+          reject(new Error(message.message));
+          return;
+        }
+        const done = this.pending.get(message.id);
+        this.pending.delete(message.id);
+        done?.(message);
+      };
+      this.worker.onerror = (event) => reject(new Error(event.message));
+    });
+    this.post({ type: 'init', neededFormats });
+  }
+
+  async decode(frame: ImageBitmap): Promise<ScannedBarcode[]> {
+    const id = this.nextId++;
+    const reply = await new Promise<DecoderReply>((resolve) => {
+      this.pending.set(id, resolve);
+      this.post({ type: 'decode', id, frame }, [frame]);
+    });
+    if (reply.type === 'decoded') return reply.barcodes;
+    throw new Error(reply.type === 'failed' ? reply.message : 'unexpected decoder reply');
+  }
+
+  private post(message: DecoderRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+}
+
+let sharedWorker: DecodeWorker | undefined;
+function decodeWorker(neededFormats?: readonly string[]): DecodeWorker {
+  sharedWorker ??= new DecodeWorker(neededFormats);
+  return sharedWorker;
+}
+
+const idle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Camera through `getUserMedia`; frames decoded back to back on the worker, one in flight. */
+class WebCameraScannerController implements CameraScannerController {
+  private readonly listeners = new Set<(barcode: ScannedBarcode) => void>();
+  private stream: MediaStream | undefined;
+  private facing: CameraFacing = 'back';
+  private torchOn = false;
+  private paused = false;
+  private disposed = false;
+  /** Frames decoded since the view started; read by the scan benchmark. */
+  decodedFrames = 0;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly worker: DecodeWorker,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.open('back');
+    void this.loop();
+  }
+
+  onBarcode(listener: (barcode: ScannedBarcode) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  async toggleTorch(): Promise<void> {
+    const track = this.track();
+    if (!track || !this.torchSupported(track)) return;
+    const next = !this.torchOn;
+    await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+    this.torchOn = next;
+  }
+
+  async getTorchStatus(): Promise<boolean> {
+    const track = this.track();
+    if (!track) return false;
+    const reported = (track.getSettings() as { torch?: boolean }).torch;
+    return reported ?? this.torchOn;
+  }
+
+  async switchCamera(): Promise<void> {
+    await this.open(this.facing === 'back' ? 'front' : 'back');
+  }
+
+  async getCameraFacing(): Promise<CameraFacing> {
+    const mode = this.track()?.getSettings().facingMode;
+    if (mode === 'user') return 'front';
+    if (mode === 'environment') return 'back';
+    // Desktop cameras report no facing: the one we asked for is the answer.
+    return this.facing;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.stopStream();
+    this.video.srcObject = null;
+  }
+
+  private track(): MediaStreamTrack | undefined {
+    return this.stream?.getVideoTracks()[0];
+  }
+
+  private torchSupported(track: MediaStreamTrack): boolean {
+    const capabilities = track.getCapabilities?.() as { torch?: boolean } | undefined;
+    return capabilities?.torch === true;
+  }
+
+  private stopStream(): void {
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = undefined;
+  }
+
+  private async open(facing: CameraFacing): Promise<void> {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: {
+        facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
+        width: { ideal: 1280 },
+        height: { ideal: 720 },
+      },
+    });
+    if (this.disposed) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.stopStream();
+    this.stream = stream;
+    this.facing = facing;
+    this.torchOn = false;
+    this.video.srcObject = stream;
+    this.video.muted = true;
+    this.video.playsInline = true;
+    await this.video.play().catch(() => {
+      // Autoplay of a muted inline video is allowed; a refusal only delays the first frame.
+    });
+  }
+
+  private async loop(): Promise<void> {
+    await this.worker.ready;
+    while (!this.disposed) {
+      const video = this.video;
+      if (this.paused || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
+        await idle(40);
+        continue;
+      }
+      let barcodes: ScannedBarcode[];
+      try {
+        barcodes = await this.worker.decode(await createImageBitmap(video));
+      } catch {
+        // A frame that could not be grabbed (camera switching) is skipped.
+        await idle(40);
+        continue;
+      }
+      this.decodedFrames += 1;
+      if (this.paused || this.disposed) continue;
+      for (const barcode of barcodes) for (const listener of [...this.listeners]) listener(barcode);
+    }
+  }
+}
+
+export class WebCameraScanner implements CameraScanner {
+  preload(options?: CameraScannerOptions): void {
+    decodeWorker(options?.neededFormats);
+  }
+
+  async create(video: HTMLVideoElement, options?: CameraScannerOptions): Promise<CameraScannerController> {
+    const controller = new WebCameraScannerController(video, decodeWorker(options?.neededFormats));
+    await controller.start();
+    return controller;
+  }
+}
