@@ -1,0 +1,334 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectivityKind } from '../platform/network-reachability';
+import { MemoryNetworkReachability } from '../platform/network-reachability-memory';
+import { AppState } from './app-state';
+import { AppStore } from './app-store';
+import { BaseAction } from './base-action';
+import { NetworkBaseAction } from './network-base-action';
+import { Operation } from './operation';
+import { OperationStatus } from './operation-status';
+import { NetworkReachabilityKey } from './platform-keys';
+import { ServiceRegistry } from './service-registry';
+import { SetOperationStatusAction } from './set-operation-status-action';
+import type { ReduceResult } from './store-action';
+
+type Step = (action: ProbeAction) => ReduceResult | Promise<ReduceResult>;
+
+/** A tracked action whose steps are given by the test and which logs what ran. */
+class ProbeAction extends BaseAction {
+  readonly log: string[] = [];
+  constructor(
+    override readonly operationKey: Operation | undefined,
+    private readonly reduction: Step,
+    private readonly preparation?: () => void | Promise<void>,
+    private readonly completion?: (action: ProbeAction) => void,
+  ) {
+    super();
+  }
+  override before(): void | Promise<void> {
+    super.before();
+    this.log.push('before');
+    return this.preparation?.();
+  }
+  async reduce(): Promise<ReduceResult> {
+    this.log.push('reduce');
+    return this.reduction(this);
+  }
+  override after(): void {
+    super.after();
+    this.log.push('after');
+    this.completion?.(this);
+  }
+}
+
+function storeWithListener(options: ConstructorParameters<typeof AppStore>[0] = {}) {
+  const store = new AppStore(options);
+  const seen: AppState[] = [];
+  store.subscribe((state) => seen.push(state));
+  return { store, seen };
+}
+
+const op = Operation.getLeads;
+const boom = new Error('boom');
+const tabTo = (tab: number) => (a: ProbeAction) =>
+  a.state.rebuild((b) => {
+    b.commonState = a.state.commonState.rebuild((c) => {
+      c.selectedRootTab = tab;
+    });
+  });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AppStore.dispatch', () => {
+  it('leaves the very state object alone and notifies nobody when an untracked reduction returns nothing', async () => {
+    const { store, seen } = storeWithListener();
+    const before = store.state;
+    await store.dispatch(new ProbeAction(undefined, () => undefined));
+    expect(store.state).toBe(before);
+    expect(seen).toEqual([]);
+  });
+
+  it('still ends a tracked operation in success when the reduction returns nothing', async () => {
+    const { store, seen } = storeWithListener();
+    await store.dispatch(new ProbeAction(op, () => undefined));
+    expect(seen.map((s) => s.getOperationState(op))).toEqual([OperationStatus.inProgress, OperationStatus.success]);
+    expect(store.state.commonState).toBe(AppState.initial.commonState);
+  });
+
+  it('adopts a value-equal but new state object and notifies', async () => {
+    const { store, seen } = storeWithListener();
+    const copy = store.state.rebuild(() => {});
+    expect(copy).not.toBe(store.state);
+    expect(copy.equals(store.state)).toBe(true);
+    await store.dispatch(new ProbeAction(undefined, () => copy));
+    expect(store.state).toBe(copy);
+    expect(seen).toEqual([copy]);
+  });
+
+  it('ignores a reduction that returns the state it already holds', async () => {
+    const { store, seen } = storeWithListener();
+    await store.dispatch(new ProbeAction(undefined, (a) => a.state));
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    [
+      'preparation',
+      (): void => {
+        throw boom;
+      },
+      ['before', 'after'],
+    ],
+    [
+      'asynchronous preparation',
+      async (): Promise<void> => {
+        throw boom;
+      },
+      ['before', 'after'],
+    ],
+  ])(
+    'skips the reduction after a throwing %s, completes once and fails with the very error',
+    async (_, preparation, expected) => {
+      const { store } = storeWithListener();
+      const action = new ProbeAction(op, () => tabTo(3)(action), preparation);
+      await expect(store.dispatch(action)).rejects.toBe(boom);
+      expect(action.log).toEqual(expected);
+      expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+      expect(store.state.commonState.selectedRootTab).toBe(0);
+    },
+  );
+
+  it('keeps the state after a throwing reduction, sets error, and starts over at inProgress next time', async () => {
+    const { store } = storeWithListener();
+    const failing = new ProbeAction(op, () => {
+      throw boom;
+    });
+    await expect(store.dispatch(failing)).rejects.toBe(boom);
+    expect(failing.log).toEqual(['before', 'reduce', 'after']);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+    expect(store.state.commonState.equals(AppState.initial.commonState)).toBe(true);
+
+    const next = store.dispatch(new ProbeAction(op, tabTo(1)));
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.inProgress);
+    await next;
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.success);
+    expect(store.state.commonState.selectedRootTab).toBe(1);
+  });
+
+  it('logs a throwing completion and raises it outside, without changing the outcome', async () => {
+    const outside: unknown[] = [];
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = storeWithListener({ onUncaughtError: (e) => outside.push(e) });
+    const action = new ProbeAction(op, tabTo(2), undefined, () => {
+      throw boom;
+    });
+    await expect(store.dispatch(action)).resolves.toBeUndefined();
+    expect(outside).toEqual([boom]);
+    expect(store.state.commonState.selectedRootTab).toBe(2);
+    expect(String(consoleError.mock.calls[0]?.[0])).toMatch(/ProbeAction.*boom/);
+  });
+
+  it('keeps a failed reduction failing when the completion also throws', async () => {
+    const outside: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = storeWithListener({ onUncaughtError: (e) => outside.push(e) });
+    const late = new Error('late');
+    const action = new ProbeAction(
+      op,
+      () => {
+        throw boom;
+      },
+      undefined,
+      () => {
+        throw late;
+      },
+    );
+    await expect(store.dispatch(action)).rejects.toBe(boom);
+    expect(outside).toEqual([late]);
+  });
+
+  it('gives each dispatch of one object its own outcome', async () => {
+    const { store } = storeWithListener();
+    let calls = 0;
+    const action = new ProbeAction(op, () => {
+      calls++;
+      if (calls === 2) throw boom;
+      return undefined;
+    });
+    const outcomes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await store.dispatch(action).then(
+        () => outcomes.push(`ok:${action.isSucceed}`),
+        () => outcomes.push(`failed:${action.isSucceed}`),
+      );
+      outcomes.push(store.state.getOperationState(op));
+    }
+    expect(outcomes).toEqual(['ok:true', 'success', 'failed:false', 'error', 'ok:true', 'success']);
+  });
+
+  it('resets isSucceed when a redispatched object fails in its preparation', async () => {
+    const { store } = storeWithListener();
+    let fail = false;
+    const action = new ProbeAction(
+      op,
+      () => undefined,
+      () => {
+        if (fail) throw boom;
+      },
+    );
+    await store.dispatch(action);
+    fail = true;
+    await expect(store.dispatch(action)).rejects.toBe(boom);
+    expect(action.isSucceed).toBe(false);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+  });
+
+  it('marks inProgress within the dispatch call and runs the reduction only after a yield', () => {
+    const { store } = storeWithListener();
+    const action = new ProbeAction(op, () => undefined);
+    const done = store.dispatch(action);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.inProgress);
+    expect(action.log).toEqual(['before']);
+    return done;
+  });
+
+  it('lets a completion step read its own status update at once', async () => {
+    const { store } = storeWithListener();
+    const read: OperationStatus[] = [];
+    await store.dispatch(
+      new ProbeAction(
+        op,
+        () => undefined,
+        undefined,
+        (a) => read.push(a.state.getOperationState(op)),
+      ),
+    );
+    await expect(
+      store.dispatch(
+        new ProbeAction(
+          op,
+          () => {
+            throw boom;
+          },
+          undefined,
+          (a) => read.push(a.state.getOperationState(op)),
+        ),
+      ),
+    ).rejects.toBe(boom);
+    expect(read).toEqual([OperationStatus.success, OperationStatus.error]);
+  });
+
+  it('never moves a dispatched operation back to idle and leaves untracked actions out of the map', async () => {
+    const { store, seen } = storeWithListener();
+    await store.dispatch(new ProbeAction(op, () => undefined));
+    await store.dispatch(new ProbeAction(undefined, () => undefined));
+    await store
+      .dispatch(
+        new ProbeAction(op, () => {
+          throw boom;
+        }),
+      )
+      .catch(() => {});
+    expect(seen.map((s) => s.getOperationState(op))).toEqual(['inProgress', 'success', 'inProgress', 'error']);
+    expect([...store.state.operationsState.keys()]).toEqual([op]);
+    expect(store.state.getOperationState(Operation.createLead)).toBe(OperationStatus.idle);
+  });
+
+  it('fails an action that waits for an inner action with the inner error', async () => {
+    const { store } = storeWithListener();
+    const inner = new ProbeAction(Operation.createLead, () => {
+      throw boom;
+    });
+    const outer = new ProbeAction(op, async (a) => {
+      await a.dispatch(inner);
+      return undefined;
+    });
+    await expect(store.dispatch(outer)).rejects.toBe(boom);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+    expect(store.state.getOperationState(Operation.createLead)).toBe(OperationStatus.error);
+  });
+});
+
+describe('SetOperationStatusAction', () => {
+  it('is applied before dispatch returns', () => {
+    const { store, seen } = storeWithListener();
+    void store.dispatch(new SetOperationStatusAction(Operation.reorder, OperationStatus.success));
+    expect(store.state.getOperationState(Operation.reorder)).toBe(OperationStatus.success);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('is skipped without an operation', async () => {
+    const { store, seen } = storeWithListener();
+    const before = store.state;
+    await store.dispatch(new SetOperationStatusAction(undefined, OperationStatus.success));
+    expect(store.state).toBe(before);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('NetworkBaseAction', () => {
+  class Probe extends NetworkBaseAction {
+    override readonly operationKey = Operation.getSetup;
+    seenInReduce: boolean | undefined;
+    async reduce(): Promise<ReduceResult> {
+      this.seenInReduce = this.isNeedToCache;
+      return undefined;
+    }
+  }
+
+  it.each<[ConnectivityKind, boolean, boolean]>([
+    ['none', true, true],
+    ['none', false, true],
+    ['mobile', false, true],
+    ['mobile', true, false],
+    ['wifi', false, false],
+    ['wifi', true, false],
+  ])(
+    'on %s with cellular data %s decides isNeedToCache = %s before the reduction',
+    async (kind, cellular, expected) => {
+      const services = new ServiceRegistry();
+      services.register(NetworkReachabilityKey, new MemoryNetworkReachability(kind));
+      const initialState = AppState.initial.rebuild((b) => {
+        b.settingsState = AppState.initial.settingsState.rebuild((s) => {
+          s.isUseCellularData = cellular;
+        });
+      });
+      const store = new AppStore({ initialState, services });
+      const action = new Probe();
+      action.isNeedToCache = !expected;
+      const done = store.dispatch(action);
+      expect(store.state.getOperationState(Operation.getSetup)).toBe(OperationStatus.inProgress);
+      await done;
+      expect(action.seenInReduce).toBe(expected);
+      expect(store.state.getOperationState(Operation.getSetup)).toBe(OperationStatus.success);
+    },
+  );
+
+  it('ends in error when no reachability is registered', async () => {
+    const store = new AppStore();
+    await expect(store.dispatch(new Probe())).rejects.toThrow(/NetworkReachability/);
+    expect(store.state.getOperationState(Operation.getSetup)).toBe(OperationStatus.error);
+  });
+});

@@ -1,0 +1,131 @@
+import { AppState } from './app-state';
+import { ServiceRegistry } from './service-registry';
+import type { ActionContext, ReduceResult, StoreAction } from './store-action';
+
+export type StateListener = (state: AppState) => void;
+
+export interface AppStoreOptions {
+  readonly initialState?: AppState;
+  readonly services?: ServiceRegistry;
+  /**
+   * Receives errors that must surface outside any dispatch (a throwing completion step or
+   * listener). By default they are thrown again from a fresh task, where the guarded context
+   * hands them to the crash reporter.
+   */
+  readonly onUncaughtError?: (error: unknown) => void;
+}
+
+interface Failure {
+  readonly error: unknown;
+}
+
+function isPromise<T>(value: unknown): value is PromiseLike<T> {
+  return typeof (value as PromiseLike<T> | null)?.then === 'function';
+}
+
+function raiseOutside(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** Holds the one `AppState` and runs actions through their lifecycle. */
+export class AppStore implements ActionContext {
+  #state: AppState;
+  readonly #listeners = new Set<StateListener>();
+  readonly #onUncaughtError: (error: unknown) => void;
+  readonly services: ServiceRegistry;
+
+  constructor(options: AppStoreOptions = {}) {
+    this.#state = options.initialState ?? AppState.initial;
+    this.services = options.services ?? new ServiceRegistry();
+    this.#onUncaughtError = options.onUncaughtError ?? raiseOutside;
+  }
+
+  get state(): AppState {
+    return this.#state;
+  }
+
+  /** Calls `listener` with every state the store adopts, in order; returns the unsubscribe. */
+  readonly subscribe = (listener: StateListener): (() => void) => {
+    const entry: StateListener = (state) => listener(state);
+    this.#listeners.add(entry);
+    return () => {
+      this.#listeners.delete(entry);
+    };
+  };
+
+  /**
+   * Runs `action`: skip when aborted; preparation; one yield and the reduction (asynchronous
+   * actions); adopt a present, different state; completion, always once; then complete, or
+   * fail with the very error of the preparation or reduction. A synchronous action runs to the
+   * end inside this call.
+   */
+  readonly dispatch = (action: StoreAction): Promise<void> => {
+    if (action.abortDispatch) return Promise.resolve();
+    action.startDispatch(this);
+    let prepared: void | Promise<void>;
+    try {
+      prepared = action.before();
+    } catch (error) {
+      return this.#complete(action, { error });
+    }
+    if (isPromise(prepared)) {
+      return Promise.resolve(prepared).then(
+        () => this.#reduceAsync(action),
+        (error: unknown) => this.#complete(action, { error }),
+      );
+    }
+    if (action.isAsyncReduction) return this.#reduceAsync(action);
+    let result: ReduceResult | Promise<ReduceResult>;
+    try {
+      result = action.wrapReduce(() => action.reduce())();
+    } catch (error) {
+      return this.#complete(action, { error });
+    }
+    if (isPromise<ReduceResult>(result)) {
+      return Promise.resolve(result).then(
+        (state) => this.#adoptAndComplete(action, state),
+        (error: unknown) => this.#complete(action, { error }),
+      );
+    }
+    return this.#adoptAndComplete(action, result);
+  };
+
+  async #reduceAsync(action: StoreAction): Promise<void> {
+    let result: ReduceResult;
+    try {
+      // Lets already-pending work run before the reduction starts.
+      await Promise.resolve();
+      result = await action.wrapReduce(() => action.reduce())();
+    } catch (error) {
+      return this.#complete(action, { error });
+    }
+    return this.#adoptAndComplete(action, result);
+  }
+
+  #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
+    if (result !== undefined && result !== null && result !== this.#state) {
+      this.#state = result;
+      for (const listener of [...this.#listeners]) {
+        try {
+          listener(result);
+        } catch (error) {
+          this.#onUncaughtError(error);
+        }
+      }
+    }
+    return this.#complete(action);
+  }
+
+  #complete(action: StoreAction, failure?: Failure): Promise<void> {
+    try {
+      action.after();
+    } catch (error) {
+      // The dispatch keeps its outcome; the completion's own failure surfaces on its own.
+      if (import.meta.env?.DEV) console.error(`${action.constructor.name}.after() threw: ${String(error)}`);
+      this.#onUncaughtError(error);
+    }
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure.error);
+  }
+}

@@ -1,0 +1,43 @@
+import type { Operation } from './operation';
+import { OperationStatus } from './operation-status';
+import { SetOperationStatusAction } from './set-operation-status-action';
+import { type ReduceResult, StoreAction } from './store-action';
+
+/**
+ * Base of every program action: its operation goes to in-progress in the preparation step and
+ * to success or error in the completion step; every reduction is asynchronous.
+ *
+ * Subclasses name their operation with a field: `override readonly operationKey = Operation.getLeads;`.
+ */
+export abstract class BaseAction extends StoreAction {
+  readonly operationKey: Operation | undefined = undefined;
+
+  /** False at the start of each dispatch; true once the reduction has finished without error. */
+  isSucceed = false;
+
+  override startDispatch(context: Parameters<StoreAction['startDispatch']>[0]): void {
+    super.startDispatch(context);
+    this.isSucceed = false;
+  }
+
+  override get isAsyncReduction(): boolean {
+    return true;
+  }
+
+  override before(): void | Promise<void> {
+    void this.dispatch(new SetOperationStatusAction(this.operationKey, OperationStatus.inProgress));
+  }
+
+  override wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => Promise<ReduceResult> {
+    return async () => {
+      const result = await reduce();
+      this.isSucceed = true;
+      return result;
+    };
+  }
+
+  override after(): void {
+    const status = this.isSucceed ? OperationStatus.success : OperationStatus.error;
+    void this.dispatch(new SetOperationStatusAction(this.operationKey, status));
+  }
+}

@@ -1,0 +1,24 @@
+export { AccountState, type AccountStateFields } from './account-state';
+export { ActivationState, type ActivationStateFields } from './activation-state';
+export { AppState, type AppStateFields } from './app-state';
+export { AppStore, type AppStoreOptions, type StateListener } from './app-store';
+export { BaseAction } from './base-action';
+export { CommonState, type CommonStateFields } from './common-state';
+export { LeadsState, type LeadsStateFields } from './leads-state';
+export { NetworkBaseAction } from './network-base-action';
+export { Operation, operationFromString, toShortString } from './operation';
+export { OperationStatus } from './operation-status';
+export {
+  CrashReporterKey,
+  NetworkReachabilityKey,
+  PlatformKey,
+  PreferencesKey,
+  SecureKeyStoreKey,
+} from './platform-keys';
+export { QualifiersState, type QualifiersStateFields } from './qualifiers-state';
+export { type ServiceKey, type ServiceLookup, ServiceRegistry, serviceKey } from './service-registry';
+export { SetOperationStatusAction } from './set-operation-status-action';
+export { SettingsState, type SettingsStateFields } from './settings-state';
+export { type Builder, RequiredFieldError, StateRecord } from './state-record';
+export { type ActionContext, type ReduceResult, StoreAction } from './store-action';
+export { combineHashes, valueEquals, valueHash } from './value-equality';

@@ -1,0 +1,14 @@
+import type { CrashReporter } from '../platform/crash-reporter';
+import type { NetworkReachability } from '../platform/network-reachability';
+import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import type { SecureKeyStore } from '../platform/secure-key-store';
+import { serviceKey } from './service-registry';
+
+/** Registry tokens of the platform facilities (interfaces, so they cannot be looked up by class). */
+export const NetworkReachabilityKey = serviceKey<NetworkReachability>('NetworkReachability');
+export const CrashReporterKey = serviceKey<CrashReporter>('CrashReporter');
+export const PreferencesKey = serviceKey<Preferences>('Preferences');
+export const SecureKeyStoreKey = serviceKey<SecureKeyStore>('SecureKeyStore');
+/** The whole platform set, for facilities without a token of their own. */
+export const PlatformKey = serviceKey<Platform>('Platform');

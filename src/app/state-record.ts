@@ -1,0 +1,85 @@
+import { combineHashes, valueEquals, valueHash } from './value-equality';
+
+/** A record's mutable builder: every field may be read, replaced or left unset. */
+export type Builder<F> = { -readonly [K in keyof F]-?: F[K] | undefined };
+
+/** Building a record with a required field left unset. */
+export class RequiredFieldError extends Error {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+  ) {
+    super(`${record}: the required field "${field}" is not set`);
+    this.name = 'RequiredFieldError';
+  }
+}
+
+export interface RecordShape<F> {
+  readonly name: string;
+  /** All fields in declaration order (the order of comparison). */
+  readonly fields: readonly (keyof F & string)[];
+  readonly required: readonly (keyof F & string)[];
+}
+
+/**
+ * Base of the immutable state records: fields in a fixed order, field-by-field equality,
+ * frozen lists, and changes only through `rebuild`.
+ */
+export abstract class StateRecord<F extends object, Self extends StateRecord<F, Self>> {
+  readonly #shape: RecordShape<F>;
+
+  protected constructor(shape: RecordShape<F>, values: F) {
+    this.#shape = shape;
+    const source = values as Record<string, unknown>;
+    for (const field of shape.required) {
+      if (source[field] === undefined || source[field] === null) throw new RequiredFieldError(shape.name, field);
+    }
+    const target = this as unknown as Record<string, unknown>;
+    for (const field of shape.fields) {
+      const value = source[field];
+      target[field] = Array.isArray(value) ? Object.freeze([...value]) : value === null ? undefined : value;
+    }
+    Object.freeze(this);
+  }
+
+  protected abstract create(values: F): Self;
+
+  /** A copy with the builder's edits; fails when a required field was left unset. */
+  rebuild(update: (builder: Builder<F>) => void): Self {
+    const builder = this.toFields() as Builder<F>;
+    update(builder);
+    return this.create(builder as F);
+  }
+
+  private toFields(): Record<string, unknown> {
+    const source = this as unknown as Record<string, unknown>;
+    const fields: Record<string, unknown> = {};
+    for (const field of this.#shape.fields) fields[field] = source[field];
+    return fields;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof StateRecord) || other.constructor !== this.constructor) return false;
+    const mine = this as unknown as Record<string, unknown>;
+    const theirs = other as unknown as Record<string, unknown>;
+    return this.#shape.fields.every((field) => valueEquals(mine[field], theirs[field]));
+  }
+
+  hashCode(): number {
+    const mine = this as unknown as Record<string, unknown>;
+    return combineHashes([valueHash(this.#shape.name), ...this.#shape.fields.map((field) => valueHash(mine[field]))]);
+  }
+
+  toString(): string {
+    const mine = this as unknown as Record<string, unknown>;
+    const parts = this.#shape.fields.map((field) => `${field}=${describe(mine[field])}`);
+    return `${this.#shape.name} {${parts.join(', ')}}`;
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
+  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${describe(k)}: ${describe(v)}`).join(', ')}}`;
+  return String(value);
+}
