@@ -1,0 +1,28 @@
+import type { JsonMap } from '../../json';
+import { WireRecord } from '../wire-record';
+
+export interface CreateQualifierRequestModelFields {
+  readonly description: string;
+  readonly order: number;
+}
+
+/** The body of qualifier creation and of qualifier update. */
+export class CreateQualifierRequestModel extends WireRecord implements CreateQualifierRequestModelFields {
+  readonly description: string;
+  readonly order: number;
+
+  constructor(fields: CreateQualifierRequestModelFields) {
+    super();
+    this.description = fields.description;
+    this.order = fields.order;
+    Object.freeze(this);
+  }
+
+  toJson(): JsonMap {
+    return { description: this.description, order: this.order };
+  }
+
+  protected fields(): readonly unknown[] {
+    return [this.description, this.order];
+  }
+}

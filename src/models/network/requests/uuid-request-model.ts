@@ -1,0 +1,21 @@
+import type { JsonMap } from '../../json';
+import { WireRecord } from '../wire-record';
+
+/** A reference by uuid, as a lead update lists its qualifiers. */
+export class UuidRequestModel extends WireRecord {
+  readonly uuid: string;
+
+  constructor(fields: { readonly uuid: string }) {
+    super();
+    this.uuid = fields.uuid;
+    Object.freeze(this);
+  }
+
+  toJson(): JsonMap {
+    return { uuid: this.uuid };
+  }
+
+  protected fields(): readonly unknown[] {
+    return [this.uuid];
+  }
+}

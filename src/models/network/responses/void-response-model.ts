@@ -1,0 +1,10 @@
+import { JsonReader } from '../../json';
+import { ResponseModel } from './response-model';
+
+/** What an operation without a response payload completes with. */
+export class VoidResponseModel extends ResponseModel {
+  static override fromJson(json: unknown): VoidResponseModel {
+    new JsonReader(json, 'VoidResponseModel');
+    return new VoidResponseModel();
+  }
+}
