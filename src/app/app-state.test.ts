@@ -120,7 +120,7 @@ describe('state records', () => {
     (list as unknown[]).push({});
     expect(state.participants).toHaveLength(0);
     expect(() => (state.participants as unknown[]).push({})).toThrow(TypeError);
-    const map = new Map([[Operation.getSetup, OperationStatus.success]]);
+    const map = new Map<Operation, OperationStatus>([[Operation.getSetup, OperationStatus.success]]);
     const app = AppState.initial.rebuild((b) => (b.operationsState = map));
     map.set(Operation.getLeads, OperationStatus.error);
     expect(app.getOperationState(Operation.getLeads)).toBe(OperationStatus.idle);

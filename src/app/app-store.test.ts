@@ -112,7 +112,7 @@ describe('AppStore.dispatch', () => {
     'skips the reduction after a throwing %s, completes once and fails with the very error',
     async (_, preparation, expected) => {
       const { store } = storeWithListener();
-      const action = new ProbeAction(op, () => tabTo(3)(action), preparation);
+      const action: ProbeAction = new ProbeAction(op, (a) => tabTo(3)(a), preparation);
       await expect(store.dispatch(action)).rejects.toBe(boom);
       expect(action.log).toEqual(expected);
       expect(store.state.getOperationState(op)).toBe(OperationStatus.error);

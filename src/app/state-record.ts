@@ -1,7 +1,7 @@
 import { combineHashes, valueEquals, valueHash } from './value-equality';
 
 /** A record's mutable builder: every field may be read, replaced or left unset. */
-export type Builder<F> = { -readonly [K in keyof F]-?: F[K] | undefined };
+export type Builder<F> = { -readonly [K in keyof F]: F[K] | undefined };
 
 /** Building a record with a required field left unset. */
 export class RequiredFieldError extends Error {

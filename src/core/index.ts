@@ -1,0 +1,11 @@
+export { AppStateConnector, type AppStateConnectorProps } from './app-state-connector';
+export { ConnectedBlockedLoadable } from './connected-blocked-loadable';
+export { ConnectedLoadable } from './connected-loadable';
+export { isLoadingAny } from './is-loading-any';
+export type { LoadableProps } from './loading-overlay';
+export { createStateSelector } from './state-selector';
+export { StoreContext, StoreProvider, useStore } from './store-context';
+export { useDispatcher } from './use-dispatcher';
+export { useGlobalState } from './use-global-state';
+export { useIsLoadingOperation } from './use-is-loading-operation';
+export { useOperationState } from './use-operation-state';
