@@ -1,0 +1,22 @@
+import { type AppState, BaseAction, Operation } from '../../../app';
+import { EventService } from '../../../services/event-service';
+import { required } from '../../../services/missing-value-error';
+import { isOfflineNow } from '../../common/offline-check';
+import { changeState } from '../../common/state-changes';
+import { GetQualifiersAction } from '../../qualifiers/actions/get-qualifiers-action';
+
+/** Loads the account (the cache when offline) and starts the qualifier catalogue load. */
+export class GetAccountPageInfoAction extends BaseAction {
+  override readonly operationKey = Operation.getAccountPageInfo;
+
+  override async reduce(): Promise<AppState> {
+    const eventUuid = required(this.state.commonState.appCode?.event, 'CommonState.appCode.event').uuid;
+    // A plain action: its preparation does not decide this, so it asks here.
+    const offline = await isOfflineNow(this);
+    const info = await this.services.get(EventService).getAccountInfo(eventUuid, offline);
+    void this.dispatch(new GetQualifiersAction(eventUuid, info.participant.user.uuid));
+    return changeState.account(this.state, (s) => {
+      s.info = info;
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { NetworkBaseAction, Operation, OperationStatus } from '../../../app';
+import { InvalidConnectionException } from '../../../models/network/errors';
+import { EventService } from '../../../services/event-service';
+import { required } from '../../../services/missing-value-error';
+import { MediaFilesKey } from '../../common/media-files';
+
+/** Replaces the participant's profile photo; needs a connection and is never queued. */
+export class UpdatePhotoAction extends NetworkBaseAction {
+  override readonly operationKey = Operation.updatePhoto;
+
+  constructor(readonly path: string) {
+    super();
+  }
+
+  override async reduce(): Promise<undefined> {
+    if (this.isNeedToCache) throw new InvalidConnectionException();
+    const eventUuid = required(this.state.commonState.event, 'CommonState.event').uuid;
+    const file = await this.services.get(MediaFilesKey).open(this.path);
+    await this.services.get(EventService).updatePhoto(eventUuid, file);
+    return undefined;
+  }
+
+  override after(): void {
+    super.after();
+    // A failed change keeps the picked file for a retry.
+    if (this.state.getOperationState(Operation.updatePhoto) === OperationStatus.success) {
+      this.services
+        .get(MediaFilesKey)
+        .delete(this.path)
+        .catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { type AppState, BaseAction, Operation } from '../../../app';
+import { EventService } from '../../../services/event-service';
+import { changeState } from '../../common/state-changes';
+
+/** Signs in with the typed activation code. */
+export class SendActivationCodeAction extends BaseAction {
+  override readonly operationKey = Operation.sendActivationCode;
+
+  constructor(readonly code: string | undefined) {
+    super();
+  }
+
+  override async reduce(): Promise<AppState> {
+    const userData = await this.services.get(EventService).updateUserData(this.code ?? '');
+    const withActivation = changeState.common(this.state, (s) => {
+      s.appCode = userData.appCode;
+      s.sessionData = userData.sessionData;
+    });
+    return changeState.activation(withActivation, (s) => {
+      s.activationCode = this.code ?? s.activationCode;
+    });
+  }
+}

@@ -1,0 +1,17 @@
+import { type AppState, NetworkBaseAction, Operation } from '../../../app';
+import { EventService } from '../../../services/event-service';
+import { required } from '../../../services/missing-value-error';
+import { changeState } from '../state-changes';
+
+/** Loads the event's participants with their badge codes (the cache when offline). */
+export class GetShortParticipantsAction extends NetworkBaseAction {
+  override readonly operationKey = Operation.getShortParticipants;
+
+  override async reduce(): Promise<AppState> {
+    const eventUuid = required(this.state.commonState.appCode?.event, 'CommonState.appCode.event').uuid;
+    const participants = await this.services.get(EventService).getShortParticipants(eventUuid, this.isNeedToCache);
+    return changeState.common(this.state, (s) => {
+      s.participants = [...participants];
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { NetworkBaseAction, Operation } from '../../../app';
+import type { PayloadReader } from '../../../cache/settings/payload-reader';
+import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { LeadService } from '../../../services/lead-service';
+import { required } from '../../../services/missing-value-error';
+import { queueAction } from '../../settings/queue-action';
+
+/** Has the server e-mail the participant's leads; offline the request waits in the queue. */
+export class ShareLeadsAction extends NetworkBaseAction implements QueueableAction {
+  override readonly operationKey = Operation.shareLeads;
+
+  constructor(readonly email: string) {
+    super();
+  }
+
+  static fromPayload(payload: PayloadReader): ShareLeadsAction {
+    return new ShareLeadsAction(payload.text('email'));
+  }
+
+  payloadJson(): Record<string, unknown> {
+    return { email: this.email };
+  }
+
+  override async reduce(): Promise<undefined> {
+    if (this.isNeedToCache) {
+      queueAction(this);
+      return undefined;
+    }
+    const common = this.state.commonState;
+    const eventUuid = required(common.event, 'CommonState.event').uuid;
+    const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
+    await this.services.get(LeadService).shareLeads(this.email, eventUuid, participantUuid);
+    return undefined;
+  }
+}

@@ -1,0 +1,20 @@
+import { type AppState, BaseAction, Operation } from '../../../app';
+import { SettingsService } from '../../../services/settings-service';
+import { changeState } from '../../common/state-changes';
+
+/** The cellular-data choice: shown at once, stored in the background. */
+export class SetUseCellularDataAction extends BaseAction {
+  override readonly operationKey = Operation.setUseCellularData;
+
+  constructor(readonly value: boolean) {
+    super();
+  }
+
+  override reduce(): AppState {
+    // Not awaited: a failed write surfaces as an unhandled error, the in-memory flag keeps the new value.
+    void this.services.get(SettingsService).setUseCellularData(this.value);
+    return changeState.settings(this.state, (s) => {
+      s.isUseCellularData = this.value;
+    });
+  }
+}

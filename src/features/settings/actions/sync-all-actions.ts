@@ -1,0 +1,66 @@
+import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '../../../app';
+import type { SerializableAction } from '../../../cache/settings/serializable-action';
+import { FileNotFoundException } from '../../../models/network/errors';
+import { SettingsService } from '../../../services/settings-service';
+import { ErrorRecorder } from '../../../utils/error-recorder';
+import { changeState } from '../../common/state-changes';
+
+/**
+ * Replays the oldest queue entry; its completion starts the next run while entries remain, so
+ * one trigger drains the queue in order until it is empty or an entry fails.
+ */
+export class SyncAllActions extends NetworkBaseAction {
+  override readonly operationKey = Operation.syncAction;
+  private replayed = false;
+
+  override async reduce(): Promise<AppState> {
+    this.replayed = false;
+    if (this.isNeedToCache) return this.state;
+    const head = this.state.settingsState.unsyncedActions[0];
+    if (head === undefined) return this.state;
+    const settings = this.services.get(SettingsService);
+    if (!settings.beginReplay()) return this.state;
+    try {
+      this.replayed = true;
+      try {
+        await this.dispatch(head.action);
+      } catch (error) {
+        // An upload whose file is gone can never succeed; left first it would block every entry behind it.
+        if (!(error instanceof FileNotFoundException)) throw error;
+        this.reportDropped(error);
+      }
+      await settings.removeSyncedAction();
+      return this.withoutEntry(head);
+    } finally {
+      settings.endReplay();
+    }
+  }
+
+  override after(): void {
+    super.after();
+    if (
+      this.replayed &&
+      this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
+      this.state.settingsState.unsyncedActions.length > 0
+    ) {
+      void this.dispatch(new SyncAllActions());
+    }
+  }
+
+  private withoutEntry(entry: SerializableAction): AppState {
+    return changeState.settings(this.state, (s) => {
+      const queue = [...(s.unsyncedActions ?? [])];
+      const at = queue.indexOf(entry);
+      if (at >= 0) queue.splice(at, 1);
+      s.unsyncedActions = queue;
+    });
+  }
+
+  private reportDropped(error: FileNotFoundException): void {
+    try {
+      new ErrorRecorder(this.services.get(CrashReporterKey), true).recordError(error, error.stack);
+    } catch {
+      // recordError always raises again; the entry is dropped and the chain goes on
+    }
+  }
+}

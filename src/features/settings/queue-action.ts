@@ -1,0 +1,11 @@
+import type { NetworkBaseAction } from '../../app';
+import { type QueueableAction, SerializableAction } from '../../cache/settings/serializable-action';
+import { SaveActionToCacheAction } from './actions/save-action-to-cache-action';
+
+/**
+ * Puts the action into the offline queue without waiting for the write: the local effect that
+ * follows may show before the entry is stored.
+ */
+export function queueAction(action: NetworkBaseAction & QueueableAction): void {
+  void action.dispatch(new SaveActionToCacheAction(SerializableAction.fromAction(action)));
+}
