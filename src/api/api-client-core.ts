@@ -9,7 +9,7 @@ import {
   type ResponseMapper,
   type UploadProgress,
 } from './api-request';
-import { AuthTokenHolder, type HeldTokens } from './auth-token-holder';
+import { AuthTokenHolder } from './auth-token-holder';
 import type { AuthTokens } from './auth-tokens';
 import { type FetchFunction, HttpClient, type HttpTimeouts } from './http-client';
 import type { HttpInterceptor } from './http-exchange';

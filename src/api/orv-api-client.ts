@@ -1,7 +1,8 @@
-import type { JsonMap } from '../models/json';
 import {
   AccountInfo,
   AppCode,
+  type CreateLeadRequestModel,
+  type CreateQualifierRequestModel,
   Lead,
   type Media,
   type MediaType,
@@ -10,8 +11,8 @@ import {
   Session,
   Setup,
   SignedStorage,
-  VoidResponseModel as VoidResponse,
-  type VoidResponseModel,
+  type UpdateLeadRequestModel,
+  VoidResponseModel,
 } from '../models/network';
 import { ActivationCodeNotFoundError } from '../models/network/errors';
 import { ApiClientCore } from './api-client-core';
@@ -26,11 +27,6 @@ import type { RefreshTokensDelegate } from './refresh-tokens-delegate';
 import { listOf, onlyStatus, standard, voidResponse, withNotFound } from './response-mappers';
 import type { SignInNavigator } from './sign-in-navigator';
 import { fileNameOf, type UploadFile, uploadLength } from './upload-file';
-
-/** A request record: only ever encoded. */
-interface RequestRecord {
-  toJson(): JsonMap;
-}
 
 export interface ORVApiClientOptions {
   readonly environment: ORVApiEnvironment;
@@ -153,7 +149,7 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  createLead(request: RequestRecord, eventId: string, participantId: string): Promise<Lead> {
+  createLead(request: CreateLeadRequestModel, eventId: string, participantId: string): Promise<Lead> {
     return this.post({
       path: `${participantPath(eventId, participantId)}/lead`,
       body: request.toJson(),
@@ -162,7 +158,7 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  updateLead(eventId: string, leadId: string, participantId: string, request: RequestRecord): Promise<Lead> {
+  updateLead(eventId: string, leadId: string, participantId: string, request: UpdateLeadRequestModel): Promise<Lead> {
     return this.patch({
       path: `${participantPath(eventId, participantId)}/lead/${seg(leadId)}`,
       body: request.toJson(),
@@ -214,7 +210,7 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  createQualifier(eventId: string, participantId: string, request: RequestRecord): Promise<Qualifier> {
+  createQualifier(eventId: string, participantId: string, request: CreateQualifierRequestModel): Promise<Qualifier> {
     return this.post({
       path: `${participantPath(eventId, participantId)}/qualifier`,
       body: request.toJson(),
@@ -226,7 +222,7 @@ export class ORVApiClient extends ApiClientCore {
   updateQualifier(
     eventId: string,
     participantId: string,
-    request: RequestRecord,
+    request: CreateQualifierRequestModel,
     qualifierId: string,
   ): Promise<VoidResponseModel> {
     return this.patch({

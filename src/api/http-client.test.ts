@@ -1,0 +1,254 @@
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ResponseErrorModel, VoidResponseModel } from '../models/network';
+import {
+  type ApiResponse,
+  NetworkRequestException,
+  NetworkUnavailableException,
+  RequestCommonErrorException,
+} from '../models/network/errors';
+import { ApiClientCore } from './api-client-core';
+import { AuthTokenStore } from './auth-token-store';
+import { buildUrl } from './http-client';
+import { ORVRefreshTokensDelegate } from './orv-refresh-tokens-delegate';
+import { standard, voidResponse } from './response-mappers';
+import { MemoryKeyStore } from './test-support/memory-key-store';
+import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.script = () => ({ status: 200, body: {} });
+});
+
+const raw = (response: ApiResponse) => response;
+
+function client(options: { baseUrl?: string; receive?: number } = {}): ApiClientCore {
+  const keys = new MemoryKeyStore();
+  keys.values.set('TS_ACCESS_TOKEN', 'tok-1');
+  return new ApiClientCore({
+    baseUrl: options.baseUrl ?? server.url,
+    delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(keys), () => {}),
+    timeouts:
+      options.receive === undefined ? undefined : { connect: options.receive, receive: options.receive, send: 50 },
+  });
+}
+
+describe('buildUrl', () => {
+  it.each([
+    ['relative path joins the base', 'https://h/api/', 'v1/x', undefined, 'https://h/api/v1/x'],
+    ['absolute URL is kept', 'https://h/api/', 'https://s3.test/b/k?sig=1', undefined, 'https://s3.test/b/k?sig=1'],
+    ['null and undefined entries dropped', 'https://h/', 'v1/x', { code: null, x: undefined }, 'https://h/v1/x'],
+    ['spaces and ampersands encoded', 'https://h/', 'v1/x', { code: 'a b&c=d' }, 'https://h/v1/x?code=a%20b%26c%3Dd'],
+    ['mixed kept and dropped', 'https://h/', 'v1/x', { a: 1, b: null, c: true }, 'https://h/v1/x?a=1&c=true'],
+    ['appends to an existing query', 'https://h/', 'v1/x?p=1', { q: 'z' }, 'https://h/v1/x?p=1&q=z'],
+  ])('%s', (_, base, path, query, expected) => {
+    expect(buildUrl(base, path, query)).toBe(expected);
+  });
+});
+
+describe('what each method sends', () => {
+  const bytes = new TextEncoder().encode('raw-bytes');
+  it.each([
+    {
+      name: 'GET without auth',
+      call: (c: ApiClientCore) => c.get({ path: 'v1/g', query: { code: null }, mapper: raw }),
+      method: 'GET',
+      url: '/v1/g',
+      contentType: 'application/json; charset=utf-8',
+      auth: undefined,
+      body: '',
+    },
+    {
+      name: 'GET authorised with query',
+      call: (c: ApiClientCore) => c.get({ path: 'v1/g', query: { code: 'a b' }, authorised: true, mapper: raw }),
+      method: 'GET',
+      url: '/v1/g?code=a%20b',
+      contentType: 'application/json; charset=utf-8',
+      auth: 'Bearer tok-1',
+      body: '',
+    },
+    {
+      name: 'POST with JSON body, not authorised by default',
+      call: (c: ApiClientCore) => c.post({ path: 'v1/p', body: { app_code: 'X', n: 1.5 }, mapper: raw }),
+      method: 'POST',
+      url: '/v1/p',
+      contentType: 'application/json; charset=utf-8',
+      auth: undefined,
+      body: '{"app_code":"X","n":1.5}',
+    },
+    {
+      name: 'POST authorised without body',
+      call: (c: ApiClientCore) => c.post({ path: 'v1/p', authorised: true, mapper: raw }),
+      method: 'POST',
+      url: '/v1/p',
+      contentType: 'application/json; charset=utf-8',
+      auth: 'Bearer tok-1',
+      body: '',
+    },
+    {
+      name: 'PUT bytes, never authorised',
+      call: (c: ApiClientCore) => c.put({ path: `${server.url}upload/k?sig=1`, body: bytes, mapper: raw }),
+      method: 'PUT',
+      url: '/upload/k?sig=1',
+      contentType: 'application/octet-stream',
+      auth: undefined,
+      body: 'raw-bytes',
+    },
+    {
+      name: 'PATCH always authorised',
+      call: (c: ApiClientCore) => c.patch({ path: 'v1/q', body: { notes: 'n' }, mapper: raw }),
+      method: 'PATCH',
+      url: '/v1/q',
+      contentType: 'application/json; charset=utf-8',
+      auth: 'Bearer tok-1',
+      body: '{"notes":"n"}',
+    },
+    {
+      name: 'DELETE always authorised, no body',
+      call: (c: ApiClientCore) => c.delete({ path: 'v1/d', mapper: raw }),
+      method: 'DELETE',
+      url: '/v1/d',
+      contentType: 'application/json; charset=utf-8',
+      auth: 'Bearer tok-1',
+      body: '',
+    },
+  ])('$name', async ({ call, method, url, contentType, auth, body }) => {
+    await call(client());
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect(sent.method).toBe(method);
+    expect(sent.url).toBe(url);
+    expect(sent.headers['content-type']).toBe(contentType);
+    expect(sent.headers.authorization).toBe(auth);
+    expect(sent.text).toBe(body);
+  });
+
+  it('uses the base URL path prefix', async () => {
+    await client({ baseUrl: `${server.url}api/` }).get({ path: 'v1/app-code', mapper: raw });
+    expect(server.requests[0].url).toBe('/api/v1/app-code');
+  });
+});
+
+describe('decoding a response', () => {
+  it.each([
+    ['JSON object', { status: 200, body: { a: 1 } }, { a: 1 }],
+    ['JSON array', { status: 200, body: [1, 2] }, [1, 2]],
+    ['empty JSON body', { status: 204 }, ''],
+    ['text body', { status: 502, body: 'Bad gateway' }, 'Bad gateway'],
+    ['JSON-looking text not marked as JSON', { status: 200, body: '{"a":1}' }, '{"a":1}'],
+    [
+      'vendor JSON type',
+      { status: 200, body: '{"a":2}', headers: { 'content-type': 'application/problem+json' } },
+      { a: 2 },
+    ],
+  ])('%s', async (_, reply, data) => {
+    server.script = () => reply;
+    const response = await client().get({ path: 'v1/x', mapper: raw });
+    expect(response.statusCode).toBe(reply.status);
+    expect(response.data).toEqual(data);
+  });
+
+  it('JSON marked body that does not parse is a request error carrying the response', async () => {
+    server.script = () => ({ status: 200, body: '{"a":', headers: { 'content-type': 'application/json' } });
+    const failure = await client()
+      .get({ path: 'v1/x', mapper: raw })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkRequestException);
+    expect(String(failure)).toBe(`Network request error has occurred: 200 GET ${server.url}v1/x {"a":`);
+  });
+});
+
+describe('standard mapper and the success range', () => {
+  const inner = (json: object) => ({ got: json });
+  it.each([
+    [200, { a: 1 }, { got: { a: 1 } }],
+    [201, { a: 1 }, { got: { a: 1 } }],
+    [204, undefined, { got: {} }],
+    [299, { z: true }, { got: { z: true } }],
+  ])('%i is a success', async (status, body, expected) => {
+    server.script = () => ({ status, body });
+    expect(await client().get({ path: 'v1/x', mapper: standard(inner) })).toEqual(expected);
+  });
+
+  it.each([
+    ['300', { status: 300, body: { a: 1 } }],
+    ['400 with object', { status: 400, body: { error: 'bad' } }],
+    ['500 empty', { status: 500 }],
+    ['200 with array', { status: 200, body: [{ a: 1 }] }],
+    ['200 with plain text', { status: 200, body: 'ok' }],
+    ['404 reaches the mapper of an unauthorised request', { status: 404, body: { message: 'nope' } }],
+    ['401 reaches the mapper of an unauthorised request', { status: 401, body: { message: 'who' } }],
+  ])('%s is a RequestCommonErrorException with the response', async (_, reply) => {
+    server.script = () => reply;
+    const failure = await client()
+      .get({ path: 'v1/x', mapper: standard(inner) })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestCommonErrorException);
+    const { response } = failure as RequestCommonErrorException;
+    expect(response.statusCode).toBe(reply.status);
+    expect(response.data).toEqual(reply.body ?? '');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('voidResponse', () => {
+  it.each([200, 201, 204])('%i is a VoidResponseModel', async (status) => {
+    server.script = () => ({ status });
+    expect(await client().get({ path: 'v1/x', mapper: voidResponse })).toBeInstanceOf(VoidResponseModel);
+  });
+
+  it.each([202, 299, 400, 500])('%i raises ResponseErrorModel', async (status) => {
+    server.script = () => ({ status, body: {} });
+    await expect(client().get({ path: 'v1/x', mapper: voidResponse })).rejects.toBeInstanceOf(ResponseErrorModel);
+  });
+});
+
+describe('failures without a response', () => {
+  async function closedPort(): Promise<string> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return `http://127.0.0.1:${port}/`;
+  }
+
+  it.each([
+    ['a server that never answers (time-out)', { hang: true } as const],
+    ['a connection closed before the response', { drop: true } as const],
+    ['a body cut off half-way', { truncate: true } as const],
+  ])('%s is NetworkUnavailableException', async (_, reply) => {
+    server.script = () => reply;
+    const failure = await client({ receive: 150 })
+      .get({ path: 'v1/x', mapper: raw })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkUnavailableException);
+    expect(String(failure)).toBe('No internet connection');
+  });
+
+  it('a refused connection is NetworkUnavailableException', async () => {
+    await expect(client({ baseUrl: await closedPort() }).get({ path: 'v1/x', mapper: raw })).rejects.toBeInstanceOf(
+      NetworkUnavailableException,
+    );
+  });
+
+  it('a slow but answering server within the time-out succeeds', async () => {
+    server.script = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: { late: true } }), 60));
+    const response = await client({ receive: 400 }).get({ path: 'v1/x', mapper: raw });
+    expect(response.data).toEqual({ late: true });
+  });
+
+  it('a malformed address is NetworkRequestException without a response', async () => {
+    const failure = await client({ baseUrl: 'http://[bad' })
+      .get({ path: 'v1/x', mapper: raw })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkRequestException);
+    expect(String(failure)).toBe('Network request error has occurred: null GET null null');
+  });
+});
