@@ -1,0 +1,39 @@
+// Decoding leads into records, against the bare JSON.parse of the same text.
+
+import { parseJson } from '../src/models/json/index.ts';
+import { Lead } from '../src/models/network/index.ts';
+import { RecordGenerator } from '../src/models/network/testing/record-generator.ts';
+import type { Bench } from './figure.ts';
+import { sideBySide } from './figure.ts';
+
+const COUNT = 10_000;
+
+const bench: Bench = async () => {
+  const generator = new RecordGenerator(7);
+  const leads = Array.from({ length: COUNT }, (_, i) => generator.realisticLead(i));
+  const arrayText = JSON.stringify(leads.map((lead) => lead.toJson()));
+  const texts = leads.map((lead) => JSON.stringify(lead.toJson()));
+
+  const array = await sideBySide(
+    () => {
+      const json = parseJson(arrayText) as unknown[];
+      return json.map(Lead.fromJson);
+    },
+    () => JSON.parse(arrayText),
+  );
+  const each = await sideBySide(
+    () => texts.map((text) => Lead.fromJson(parseJson(text))),
+    () => texts.map((text) => JSON.parse(text)),
+  );
+  return [
+    {
+      name: `decode a JSON array of ${COUNT} leads into Lead records`,
+      baselineName: 'JSON.parse',
+      ...array,
+      target: 4,
+    },
+    { name: `decode ${COUNT} cached lead texts one by one`, baselineName: 'JSON.parse each', ...each, target: 4 },
+  ];
+};
+
+export default bench;
