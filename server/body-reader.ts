@@ -1,0 +1,56 @@
+// Reads fields out of an untrusted JSON body; every failure is a 400 that names the field.
+import { badRequest } from './http-error';
+
+export type Fields = Record<string, unknown>;
+
+export function objectBody(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object');
+  }
+  return body as Fields;
+}
+
+export function requiredText(fields: Fields, key: string, maxLength = 10_000): string {
+  const value = fields[key];
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be a string`);
+  if (value.length > maxLength) throw badRequest(`"${key}" is longer than ${maxLength} characters`);
+  return value;
+}
+
+export function optionalText(fields: Fields, key: string, maxLength = 10_000): string | undefined {
+  if (fields[key] === undefined || fields[key] === null) return undefined;
+  return requiredText(fields, key, maxLength);
+}
+
+export function requiredInteger(fields: Fields, key: string): number {
+  const value = fields[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`"${key}" must be an integer`);
+  return value;
+}
+
+export function requiredDateTime(fields: Fields, key: string): string {
+  const text = requiredText(fields, key, 64);
+  // ISO-8601 date and time, optional fraction and zone.
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text)) {
+    throw badRequest(`"${key}" must be an ISO-8601 date-time`);
+  }
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) throw badRequest(`"${key}" must be an ISO-8601 date-time`);
+  return new Date(time).toISOString();
+}
+
+export function optionalArray(fields: Fields, key: string, maxItems = 1000): unknown[] | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw badRequest(`"${key}" must be an array`);
+  if (value.length > maxItems) throw badRequest(`"${key}" holds more than ${maxItems} items`);
+  return value;
+}
+
+// A pragmatic address check: one "@", a dotted domain, no spaces or angle brackets that could
+// break the mail headers.
+export function requiredEmail(fields: Fields, key: string): string {
+  const value = requiredText(fields, key, 254).trim();
+  if (!/^[^\s@<>",;]+@[^\s@<>",;]+\.[^\s@<>",;]+$/.test(value)) throw badRequest(`"${key}" must be an e-mail address`);
+  return value;
+}

@@ -1,0 +1,38 @@
+// Command line: npx tsx server/main.ts [--port N] [--host H] [--data DIR] [--static DIR] [--test-mode]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    data: { type: 'string' },
+    static: { type: 'string' },
+    'test-mode': { type: 'boolean' },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const dataDir = resolve(values.data ?? process.env.QUENTA_DATA_DIR ?? 'data');
+const staticDir = values.static ? resolve(values.static) : undefined;
+const host = values.host ?? process.env.HOST ?? '0.0.0.0';
+
+const server = await startServer({ port, host, dataDir, staticDir, testMode: values['test-mode'] ?? false });
+const local = `http://localhost:${server.port}`;
+console.log(`Quenta demo server on ${local}${staticDir ? '' : ' (API only)'}`);
+console.log(`  API base URL:      ${local}/api/`);
+console.log(`  Attendee badges:   ${local}/demo/badges`);
+console.log(`  Activation codes:  ${server.codes.join(', ')}`);
+console.log(`  Data folder:       ${dataDir}`);
+if (values['test-mode']) console.log('  Test mode: /__test/ endpoints are on');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
