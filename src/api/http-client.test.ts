@@ -192,7 +192,7 @@ describe('standard mapper and the success range', () => {
     expect(failure).toBeInstanceOf(RequestCommonErrorException);
     const { response } = failure as RequestCommonErrorException;
     expect(response.statusCode).toBe(reply.status);
-    expect(response.data).toEqual(reply.body ?? '');
+    expect(response.data).toEqual('body' in reply ? reply.body : '');
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -73,8 +73,16 @@ describe('AuthTokenStore', () => {
   });
 
   it.each([
-    ['writeTokens', (store: AuthTokenStore) => store.writeTokens('a', ''), ['write TS_ACCESS_TOKEN', 'write TS_REFRESH_TOKEN']],
-    ['eraseTokens', (store: AuthTokenStore) => store.eraseTokens(), ['delete TS_ACCESS_TOKEN', 'delete TS_REFRESH_TOKEN']],
+    [
+      'writeTokens',
+      (store: AuthTokenStore) => store.writeTokens('a', ''),
+      ['write TS_ACCESS_TOKEN', 'write TS_REFRESH_TOKEN'],
+    ],
+    [
+      'eraseTokens',
+      (store: AuthTokenStore) => store.eraseTokens(),
+      ['delete TS_ACCESS_TOKEN', 'delete TS_REFRESH_TOKEN'],
+    ],
   ])('%s issues both key operations before either completes', async (_, operation, expected) => {
     const keys = new GatedKeyStore();
     let done = false;
@@ -218,7 +226,11 @@ describe('a 401 to an authorised request', () => {
       const responses = await Promise.all(
         [1, 2, 3].map(() => client.get({ path: 'v1/x', authorised: true, mapper: raw })),
       );
-      expect(responses.map((response) => response.data)).toEqual([{ ok: 'renewed' }, { ok: 'renewed' }, { ok: 'renewed' }]);
+      expect(responses.map((response) => response.data)).toEqual([
+        { ok: 'renewed' },
+        { ok: 'renewed' },
+        { ok: 'renewed' },
+      ]);
       expect(delegate.refreshes).toBe(1);
       expect(delegate.stored).toEqual([new AuthTokens('renewed', '')]);
       expect(server.requests.map((request) => request.headers.authorization)).toEqual([
@@ -234,7 +246,11 @@ describe('a 401 to an authorised request', () => {
     it('a second 401 after the refresh goes to the mapper without another refresh', async () => {
       server.script = acceptOnly('never');
       const delegate = new RenewingDelegate('also-rejected');
-      const response = await clientOver(new MemoryKeyStore(), delegate).get({ path: 'v1/x', authorised: true, mapper: raw });
+      const response = await clientOver(new MemoryKeyStore(), delegate).get({
+        path: 'v1/x',
+        authorised: true,
+        mapper: raw,
+      });
       expect(response.statusCode).toBe(401);
       expect(delegate.refreshes).toBe(1);
       expect(server.requests).toHaveLength(2);
