@@ -1,24 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import type { ScannedBarcode } from './camera-scanner';
-
-/** Every format the event settings can switch on, as the Barcode Detection API names them. */
-export const SETTINGS_FORMATS: readonly string[] = [
-  'upc_a',
-  'upc_e',
-  'ean_13',
-  'ean_8',
-  'databar_omni',
-  'databar_expanded',
-  'code_39',
-  'code_93',
-  'code_128',
-  'itf',
-  'codabar',
-  'qr_code',
-  'data_matrix',
-  'aztec',
-  'pdf417',
-];
+import { SETTINGS_FORMATS } from './camera-scanner-formats';
 
 /** Where the zxing reader wasm comes from: our own build (a URL) or, in Node, its bytes. */
 export type ReaderWasm = { readonly url: string } | { readonly binary: ArrayBuffer };

@@ -1,0 +1,319 @@
+import { IonPage } from '@ionic/react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatcher, useGlobalState, useStore } from '../../core';
+import type { Settings } from '../../models/network';
+import { UnknownBarcodeTypeException } from '../../models/network/errors';
+import { appRouter } from '../../navigation/app-router';
+import { useRouterContext } from '../../navigation/router-context';
+import type { CameraScannerController, ScannedBarcode } from '../../platform/camera-scanner';
+import { SETTINGS_FORMATS } from '../../platform/camera-scanner-formats';
+import { MethodChannel } from '../../platform/method-channel';
+import { installMethodChannelBridge } from '../../platform/method-channel-bridge';
+import type { PermissionStatus } from '../../platform/permission-service';
+import { ErrorRecorder } from '../../utils/error-recorder';
+import { Log } from '../../utils/logger';
+import { validateBarcodeType } from '../../utils/validators';
+import { AssetIcon } from '../../widgets/asset-icon';
+import { OrvNavBar } from '../../widgets/orv-nav-bar';
+import { OrvNavBarActionWidget } from '../../widgets/orv-nav-bar-action-widget';
+import { handleError, showOrvDialog } from '../dialogs';
+import { BarcodeBottomBar } from './barcode-bottom-bar';
+import { BarcodeEntry } from './barcode-entry';
+import { BarcodeMode } from './barcode-mode';
+import { resolveBarcodePlatform } from './barcode-platform';
+import { BarcodeScanner } from './barcode-scanner';
+import { CameraAccessWarning } from './camera-access-warning';
+import { KeyboardWedgeDetector } from './keyboard-wedge-detector';
+import { scanToLead } from './scan-to-lead';
+import './barcode-page.css';
+
+/** The channel on which the host reports an external badge scanner. */
+export const BARCODE_CHANNEL = 'com.orvleads/barcode';
+
+const FLASH_ICON = 'assets/images/svg/ic_flash.svg';
+const FLIP_CAMERA_ICON = 'assets/images/svg/ic_flip_camera.svg';
+const DENIED: readonly PermissionStatus[] = ['denied', 'restricted', 'limited', 'permanentlyDenied'];
+
+const selectSettings = (state: { commonState: { settings?: Settings } }) => state.commonState.settings;
+const selectManualOffered = (state: { commonState: { settings?: Settings } }) =>
+  state.commonState.settings?.manualBarcode === true;
+
+/** The host's argument as text; no argument is the empty code. */
+function argumentText(args: unknown): string {
+  if (args === undefined || args === null) return '';
+  if (typeof args === 'string') return args;
+  if (typeof args === 'object') return JSON.stringify(args);
+  return String(args);
+}
+
+function isTextEntry(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLElement && element.isContentEditable) return true;
+  return element.matches('input, textarea, select, ion-input, ion-textarea, ion-searchbar');
+}
+
+/** Turns a badge into a lead: camera, external scanner or typed code. */
+export function BarcodePage(): ReactElement {
+  const context = useRouterContext();
+  const dispatch = useDispatcher();
+  const store = useStore();
+  const platform = useMemo(() => resolveBarcodePlatform(store.services), [store]);
+  const settings = useGlobalState(selectSettings);
+  const manualOffered = useGlobalState(selectManualOffered);
+
+  const [permission, setPermission] = useState<PermissionStatus>('denied');
+  const [scannerKey, setScannerKey] = useState(0);
+  const [modeBar, setModeBar] = useState<{ key: number; mode: BarcodeMode }>({ key: 0, mode: BarcodeMode.auto });
+  const [flashOn, setFlashOn] = useState(false);
+  const [frontCamera, setFrontCamera] = useState(false);
+  const autoSave = useRef(true);
+  // Set in the same turn as the decoder's report: the camera repeats a badge many times a second.
+  const processing = useRef(false);
+  const controller = useRef<CameraScannerController | undefined>(undefined);
+  const open = useRef(true);
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const flashRef = useRef(flashOn);
+  flashRef.current = flashOn;
+  const frontRef = useRef(frontCamera);
+  frontRef.current = frontCamera;
+
+  const recordError = useCallback(
+    (error: unknown) => {
+      if (!store.services.has(ErrorRecorder)) return;
+      try {
+        store.services.get(ErrorRecorder).recordError(error);
+      } catch {
+        // recordError raises again by design; the page has nothing more to do with it.
+      }
+    },
+    [store],
+  );
+
+  const checkPermission = useCallback(async () => {
+    try {
+      const status = await platform.permissions.requestCamera();
+      if (open.current) setPermission(status);
+    } catch (error) {
+      recordError(error);
+    }
+  }, [platform, recordError]);
+
+  const resumeCamera = useCallback(() => {
+    processing.current = false;
+    controller.current?.setPaused(false);
+  }, []);
+
+  /** Create, refresh, close and open the details; a failure shows its dialog. */
+  const createLead = useCallback(
+    async (code: string) => {
+      try {
+        await scanToLead(dispatch, context, code);
+      } catch (error) {
+        platform.feedback.refused();
+        await handleError(context, error, { onSkip: resumeCamera });
+        // Unlike an unknown symbology, other failures skip onSkip; a busy booth must not be left
+        // with a camera that silently stopped reading, so scanning resumes once the dialog is closed.
+        resumeCamera();
+      }
+    },
+    [dispatch, context, platform, resumeCamera],
+  );
+
+  const onCameraBarcode = useCallback(
+    (barcode: ScannedBarcode) => {
+      if (processing.current) return;
+      processing.current = true;
+      controller.current?.setPaused(true);
+      const current = settingsRef.current;
+      // Before the event setup has arrived there is nothing to refuse by; the server decides.
+      if (current && !validateBarcodeType(barcode.format, current)) {
+        platform.feedback.refused();
+        void handleError(context, new UnknownBarcodeTypeException(), { onSkip: resumeCamera });
+        return;
+      }
+      platform.feedback.accepted();
+      void createLead(barcode.text);
+    },
+    [context, platform, resumeCamera, createLead],
+  );
+
+  const externalScan = useCallback(
+    async (code: string) => {
+      if (code === '') {
+        platform.feedback.refused();
+        await handleError(context, new UnknownBarcodeTypeException(), { onSkip: resumeCamera });
+        return;
+      }
+      platform.feedback.accepted();
+      try {
+        await scanToLead(dispatch, context, code);
+      } catch (error) {
+        platform.feedback.refused();
+        await handleError(context, error, { onSkip: resumeCamera });
+      }
+    },
+    [dispatch, context, platform, resumeCamera],
+  );
+
+  // Opening: channel handler, keyboard scanners, the permission question, the decoder warm-up.
+  useEffect(() => {
+    open.current = true;
+    installMethodChannelBridge();
+    const channel = new MethodChannel(BARCODE_CHANNEL);
+    const handler = async (method: string, args: unknown) => {
+      if (method === 'connectionState') {
+        Log.d(`Device Connected : ${argumentText(args)}`);
+      } else if (method === 'barcodeData') {
+        const code = argumentText(args);
+        Log.d(`Barcode Data : ${code}`);
+        await externalScan(code);
+      }
+      return null;
+    };
+    channel.setMethodCallHandler(handler);
+
+    const wedge = new KeyboardWedgeDetector();
+    const onKey = (event: KeyboardEvent) => {
+      if (isTextEntry(document.activeElement)) {
+        wedge.reset();
+        return;
+      }
+      const code = wedge.push(event);
+      if (code !== undefined) void handler('barcodeData', code);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void checkPermission();
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('visibilitychange', onVisibility);
+    platform.scanner.preload({ neededFormats: SETTINGS_FORMATS });
+    void checkPermission();
+    return () => {
+      open.current = false;
+      channel.setMethodCallHandler(null);
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('visibilitychange', onVisibility);
+      controller.current = undefined;
+      platform.systemUi?.setStatusBarStyle({ transparent: true, iconBrightness: 'dark' });
+    };
+  }, [checkPermission, externalScan, platform]);
+
+  useEffect(() => {
+    platform.systemUi?.setStatusBarStyle({ transparent: true, iconBrightness: 'light' });
+  }, [platform]);
+
+  const onCreated = useCallback(
+    (created: CameraScannerController) => {
+      controller.current = created;
+      created.setPaused(processing.current);
+      created.onBarcode(onCameraBarcode);
+    },
+    [onCameraBarcode],
+  );
+
+  /** The torch and camera buttons act only with the permission granted and a running view. */
+  const grantedController = async (): Promise<CameraScannerController | undefined> => {
+    try {
+      if ((await platform.permissions.requestCamera()) !== 'granted') return undefined;
+    } catch (error) {
+      recordError(error);
+      return undefined;
+    }
+    return controller.current;
+  };
+
+  const onFlash = async () => {
+    const view = await grantedController();
+    if (!view) return;
+    await view.toggleTorch();
+    setFlashOn(await view.getTorchStatus());
+  };
+
+  const onSwitchCamera = async () => {
+    const view = await grantedController();
+    if (!view) return;
+    // The torch belongs to the back camera; it would stay lit behind a front-camera picture.
+    if (!frontRef.current && flashRef.current) await view.toggleTorch();
+    await view.switchCamera();
+    setFrontCamera((await view.getCameraFacing()) === 'front');
+    setFlashOn(await view.getTorchStatus());
+  };
+
+  const onMode = (mode: BarcodeMode) => {
+    if (mode === BarcodeMode.manual) {
+      void appRouter.goTo(context, <BarcodeEntry />);
+      // "Manual" is an action, not a state: the bar goes back to the mode that was in use.
+      setModeBar((old) => ({ key: old.key + 1, mode: autoSave.current ? BarcodeMode.auto : BarcodeMode.standard }));
+      return;
+    }
+    autoSave.current = mode === BarcodeMode.auto;
+    Log.d(`Auto-save: ${autoSave.current}`);
+  };
+
+  const onOpenSettings = async () => {
+    if (await platform.permissions.openAppSettings()) return;
+    // A browser cannot open its settings: ask once more (it prompts where it still may), else explain.
+    await checkPermission();
+    const status = await platform.permissions.requestCamera().catch(() => 'denied' as const);
+    if (status === 'granted' || !open.current) return;
+    await showOrvDialog(context, {
+      title: 'Camera',
+      message: "Allow camera access for this site in your browser's site settings, then come back to this page.",
+      displayNegative: false,
+    });
+  };
+
+  const onScannerFailed = (error: unknown) => {
+    recordError(error);
+    setScannerKey((k) => k + 1);
+  };
+
+  let body: ReactElement | null = null;
+  if (permission === 'granted') {
+    body = (
+      <div className={frontCamera ? 'barcode-scanner-host barcode-scanner-mirrored' : 'barcode-scanner-host'}>
+        <BarcodeScanner
+          key={scannerKey}
+          scanner={platform.scanner}
+          neededFormats={SETTINGS_FORMATS}
+          onCreated={onCreated}
+          onFailed={onScannerFailed}
+        />
+      </div>
+    );
+  } else if (DENIED.includes(permission)) {
+    body = <CameraAccessWarning onOpenSettings={() => void onOpenSettings()} />;
+  }
+
+  return (
+    <IonPage className="barcode-page">
+      <OrvNavBar
+        backLabel="Back"
+        backgroundColor="#000"
+        brightness="dark"
+        actions={[
+          <OrvNavBarActionWidget
+            key="flash"
+            label="Flash"
+            action={() => void onFlash()}
+            icon={<AssetIcon src={FLASH_ICON} className={flashOn ? 'barcode-action-icon-on' : 'barcode-action-icon'} />}
+          />,
+          <OrvNavBarActionWidget
+            key="camera"
+            label="Switch camera"
+            action={() => void onSwitchCamera()}
+            icon={
+              <AssetIcon
+                src={FLIP_CAMERA_ICON}
+                className={frontCamera ? 'barcode-action-icon-on' : 'barcode-action-icon'}
+              />
+            }
+          />,
+        ]}
+      />
+      <div className="barcode-body">{body}</div>
+      <BarcodeBottomBar key={modeBar.key} manualOffered={manualOffered} initialMode={modeBar.mode} onSelect={onMode} />
+    </IonPage>
+  );
+}
