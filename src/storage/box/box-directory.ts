@@ -1,0 +1,33 @@
+/**
+ * The one async file interface the box logic runs on. Names are plain file names inside the
+ * directory ("lead.box"); back-ends: Node (`node:fs`), OPFS (a dedicated worker) and memory.
+ */
+export interface BoxDirectory {
+  /** Shown in messages, e.g. the path. */
+  readonly description: string;
+  /** Creates the directory, with missing parents. */
+  ensure(): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to`. Not atomic on every back-end: see BoxStore's open. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens the file for reading and writing, creating it when missing. */
+  open(name: string): Promise<BoxFileHandle>;
+  /** Takes the exclusive lock named `name`; fails with `BoxLockedError` when someone holds it. */
+  lock(name: string): Promise<BoxLock>;
+}
+
+export interface BoxFileHandle {
+  size(): Promise<number>;
+  /** The whole file. */
+  read(): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset`; resolves once the back-end holds it durably. */
+  write(data: Uint8Array, offset: number): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxLock {
+  release(): Promise<void>;
+}

@@ -1,0 +1,408 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BoxDirectory } from './box-directory';
+import { BoxCompactionError, BoxCorruptedError, BoxLockedError } from './box-errors';
+import { BoxStore } from './box-store';
+import { type BoxKey, encodeFrame, scanFrames } from './frame-codec';
+import { memoryBoxDirectory } from './memory-box-directory';
+import { nodeBoxDirectory } from './node-box-directory';
+
+let dir: string;
+let stores: BoxStore[];
+let logged: string[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'box-test-'));
+  stores = [];
+  logged = [];
+});
+
+afterEach(async () => {
+  await Promise.allSettled(stores.map((s) => s.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function store(directory: BoxDirectory = nodeBoxDirectory(dir)): BoxStore {
+  const s = new BoxStore(directory, { log: (m) => logged.push(m) });
+  stores.push(s);
+  return s;
+}
+
+async function reopen(name: string, directory?: BoxDirectory) {
+  await Promise.all(stores.map((s) => s.close()));
+  return store(directory).openBox(name);
+}
+
+const boxPath = (name: string) => join(dir, `${name}.box`);
+const fileBytes = (name: string) => readFileSync(boxPath(name));
+
+function framesOf(name: string): { key: BoxKey; value: string | undefined }[] {
+  const frames: { key: BoxKey; value: string | undefined }[] = [];
+  const scan = scanFrames(fileBytes(name), (f) => frames.push({ key: f.key, value: f.value }));
+  expect(scan.damage).toBeUndefined();
+  return frames;
+}
+
+function writeFrames(name: string, frames: Uint8Array[], tail: Uint8Array = new Uint8Array(0)): number[] {
+  writeFileSync(boxPath(name), Buffer.concat([...frames, tail]));
+  let at = 0;
+  return frames.map((f) => (at += f.length));
+}
+
+function contents(box: { keys(): BoxKey[]; get(key: BoxKey): string | undefined }) {
+  return box.keys().map((k) => [k, box.get(k)]);
+}
+
+describe('opening', () => {
+  it('creates the folder and an empty box whose first add gets key 0', async () => {
+    const nested = join(dir, 'a', 'b');
+    const box = await store(nodeBoxDirectory(nested)).openBox('Lead');
+    expect(box.name).toBe('lead');
+    expect(box.keys()).toEqual([]);
+    expect(box.autoIncrement).toBe(-1);
+    expect(await box.add('v')).toBe(0);
+    expect(statSync(join(nested, 'lead.box')).size).toBe(19);
+  });
+
+  it('returns the open box for the same name in any case, and refuses names that are not plain words', async () => {
+    const s = store();
+    const [a, b] = await Promise.all([s.openBox('Event'), s.openBox('event')]);
+    expect(a).toBe(b);
+    for (const bad of ['../x', 'a/b', '', 'a.b', 'x'.repeat(65)]) {
+      await expect(s.openBox(bad), bad).rejects.toThrow(RangeError);
+    }
+  });
+
+  it('orders integer keys ascending before text keys by code unit, and keeps 7 apart from "7"', async () => {
+    const box = await store().openBox('keys');
+    for (const key of ['b', 10, 'B', 2, '7', 7, 'a', 0, 'ä', '']) await box.put(key, `v${String(key)}`);
+    const expected = [0, 2, 7, 10, '', '7', 'B', 'a', 'b', 'ä'];
+    expect(box.keys()).toEqual(expected);
+    expect([box.get(7), box.get('7')]).toEqual(['v7', 'v7']);
+    await box.delete('7');
+    expect([box.get(7), box.get('7')]).toEqual(['v7', undefined]);
+    const again = await reopen('keys');
+    expect(again.keys()).toEqual(expected.filter((k) => k !== '7'));
+  });
+
+  it('keeps entries, values and the counter across a reopen', async () => {
+    const box = await store().openBox('lead');
+    for (const v of ['zero', 'one', 'twö']) await box.add(v);
+    await box.put('SINGLE_KEY', '{}');
+    await box.put(1, 'uno');
+    await box.delete(2);
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([
+      [0, 'zero'],
+      [1, 'uno'],
+      ['SINGLE_KEY', '{}'],
+    ]);
+    // The counter is the highest key ever put, even though 2 is gone.
+    expect(await again.add('three')).toBe(3);
+  });
+
+  it('rejects keys and values the format cannot hold', async () => {
+    const box = await store().openBox('bad');
+    for (const key of [-1, 1.5, 2 ** 32, 'x'.repeat(256), 'ключ']) {
+      await expect(box.put(key, 'v'), String(key)).rejects.toThrow(RangeError);
+    }
+    await expect(box.put(1, 42 as unknown as string)).rejects.toThrow(TypeError);
+    expect(box.keys()).toEqual([]);
+    expect(fileBytes('bad').length).toBe(0);
+  });
+});
+
+describe('repair on open', () => {
+  const frames = () => [
+    encodeFrame(0, 'a'),
+    encodeFrame(1, 'bb'),
+    encodeFrame('SINGLE_KEY', '{}'),
+    encodeFrame(2, 'ccc'),
+  ];
+
+  it('cuts 3 stray bytes after the last complete frame', async () => {
+    const ends = writeFrames('lead', frames(), new Uint8Array([0x1b, 0, 0]));
+    const box = await store().openBox('lead');
+    expect(logged).toEqual(['Recovering corrupted box.']);
+    expect(fileBytes('lead').length).toBe(ends[3]);
+    expect(box.keys()).toEqual([0, 1, 2, 'SINGLE_KEY']);
+    // Writing continues where the good frames end.
+    await box.add('d');
+    expect(framesOf('lead').map((f) => f.value)).toEqual(['a', 'bb', '{}', 'ccc', 'd']);
+  });
+
+  it('cuts a frame with one flipped bit in its value and every frame after it', async () => {
+    const all = frames();
+    all[1][all[1].length - 5] ^= 0x04;
+    const ends = writeFrames('lead', all);
+    const box = await store().openBox('lead');
+    expect(logged).toEqual(['Recovering corrupted box.']);
+    expect(fileBytes('lead').length).toBe(ends[0]);
+    expect(contents(box)).toEqual([[0, 'a']]);
+    expect(await box.add('next')).toBe(1);
+  });
+
+  it('fails the open on a checksummed frame that cannot be a frame, and leaves the file alone', async () => {
+    const bad = encodeFrame(5, 'x');
+    bad[4] = 3;
+    const { crc32 } = await import('./crc32');
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    writeFrames('lead', [encodeFrame(0, 'a'), bad, encodeFrame(1, 'b')]);
+    const before = fileBytes('lead');
+    const opening = store().openBox('lead');
+    await expect(opening).rejects.toThrow(BoxCorruptedError);
+    await expect(opening).rejects.toThrow(/offset 19 has key type 3/);
+    expect(fileBytes('lead')).toEqual(before);
+    // The failed open let go of the lock.
+    expect(existsSync(join(dir, 'lead.lock'))).toBe(false);
+  });
+
+  it('deletes a stale .boxc next to the box file', async () => {
+    writeFrames('lead', [encodeFrame(0, 'kept')]);
+    writeFileSync(join(dir, 'lead.boxc'), encodeFrame(0, 'stale'));
+    const box = await store().openBox('lead');
+    expect(box.get(0)).toBe('kept');
+    expect(existsSync(join(dir, 'lead.boxc'))).toBe(false);
+    expect(logged).toEqual([]);
+  });
+
+  it('restores a .boxc that is alone', async () => {
+    writeFileSync(join(dir, 'lead.boxc'), Buffer.concat([encodeFrame(0, 'a'), encodeFrame(1, 'b')]));
+    const box = await store().openBox('lead');
+    expect(logged).toEqual(['Restoring compacted file.']);
+    expect(contents(box)).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+    ]);
+    expect(existsSync(join(dir, 'lead.boxc'))).toBe(false);
+    expect(existsSync(boxPath('lead'))).toBe(true);
+  });
+});
+
+describe('writing', () => {
+  it('answers reads from memory before the write lands', async () => {
+    const box = await store().openBox('lead');
+    const writing = box.put('SINGLE_KEY', 'new');
+    expect(box.get('SINGLE_KEY')).toBe('new');
+    const adding = box.add('x');
+    expect(box.keys()).toEqual([0, 'SINGLE_KEY']);
+    await Promise.all([writing, adding]);
+  });
+
+  it('appends the frames of writes issued together in the order issued', async () => {
+    const box = await store().openBox('lead');
+    const expected: { key: BoxKey; value: string | undefined }[] = [];
+    const model = new Map<BoxKey, string>();
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < 150; i++) {
+      const key: BoxKey = i % 5 === 0 ? 'SINGLE_KEY' : i % 7;
+      if (i % 11 === 3 && model.has(key)) {
+        writes.push(box.delete(key));
+        model.delete(key);
+        expected.push({ key, value: undefined });
+      } else if (i % 4 === 1) {
+        const k = box.autoIncrement + 1;
+        writes.push(box.add(`add ${i}`));
+        model.set(k, `add ${i}`);
+        expected.push({ key: k, value: `add ${i}` });
+      } else {
+        writes.push(box.put(key, `put ${i}`));
+        model.set(key, `put ${i}`);
+        expected.push({ key, value: `put ${i}` });
+      }
+    }
+    await Promise.all(writes);
+    expect(framesOf('lead')).toEqual(expected);
+    const again = await reopen('lead');
+    expect(new Map(contents(again) as [BoxKey, string][])).toEqual(model);
+  });
+
+  it('writes nothing for the delete of a missing key', async () => {
+    const box = await store().openBox('lead');
+    await box.add('a');
+    await box.delete(5);
+    await box.delete('SINGLE_KEY');
+    expect(framesOf('lead')).toHaveLength(1);
+  });
+
+  it('clears file and entries at once, so adds issued right after start from key 0 again', async () => {
+    const box = await store().openBox('lead');
+    for (const v of ['a', 'b', 'c', 'd']) await box.add(v);
+    await box.put('SINGLE_KEY', 's');
+    const cleared = box.clear();
+    expect(box.keys()).toEqual([]);
+    const keys = await Promise.all([cleared, box.add('x'), box.add('y'), box.add('z')]);
+    expect(keys.slice(1)).toEqual([0, 1, 2]);
+    expect(framesOf('lead')).toEqual([
+      { key: 0, value: 'x' },
+      { key: 1, value: 'y' },
+      { key: 2, value: 'z' },
+    ]);
+    expect(box.replacedCount).toBe(0);
+  });
+});
+
+/** Real files, but the nth write (counted from 1) writes half its bytes and fails. */
+function failingWrites(inner: BoxDirectory, fail: (n: number) => boolean): BoxDirectory {
+  let writes = 0;
+  return {
+    ...inner,
+    async open(name) {
+      const handle = await inner.open(name);
+      return {
+        ...handle,
+        size: () => handle.size(),
+        read: () => handle.read(),
+        truncate: (size) => handle.truncate(size),
+        close: () => handle.close(),
+        async write(data, offset) {
+          if (fail(++writes)) {
+            await handle.write(data.subarray(0, data.length >> 1), offset);
+            throw new Error('disk full');
+          }
+          await handle.write(data, offset);
+        },
+      };
+    },
+  };
+}
+
+describe('a failed append', () => {
+  it('is cut off the file and undone in memory, counter included', async () => {
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2 || n === 4)).openBox('lead');
+    await box.add('a');
+    const sizeAfterA = fileBytes('lead').length;
+    await expect(box.add('b')).rejects.toThrow('disk full');
+    expect(box.keys()).toEqual([0]);
+    expect(fileBytes('lead').length).toBe(sizeAfterA);
+    expect(await box.add('c')).toBe(1);
+    await expect(box.put(0, 'A')).rejects.toThrow('disk full');
+    expect(box.get(0)).toBe('a');
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([
+      [0, 'a'],
+      [1, 'c'],
+    ]);
+  });
+
+  it('leaves later writes of the same key, issued before it failed, in charge', async () => {
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2 || n === 5)).openBox('lead');
+    await box.put('SINGLE_KEY', 'old');
+    const results = await Promise.allSettled([
+      box.put('SINGLE_KEY', 'failed'), // write 2
+      box.put('SINGLE_KEY', 'newer'), // write 3
+      box.add('x'), // write 4
+      box.delete(0), // write 5, fails: key 0 comes back
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'rejected']);
+    expect(contents(box)).toEqual([
+      [0, 'x'],
+      ['SINGLE_KEY', 'newer'],
+    ]);
+    expect(box.replacedCount).toBe(1);
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual(contents(box));
+  });
+});
+
+describe('compaction', () => {
+  async function boxWithReplacements(replacements: number) {
+    const box = await store().openBox('lead');
+    await Promise.all(Array.from({ length: 100 }, (_, i) => box.add(`v${i}`)));
+    await Promise.all(Array.from({ length: replacements }, (_, i) => box.put(i, `w${i}`)));
+    return box;
+  }
+
+  it('runs after 61 replacements in 100 live entries and leaves exactly the 100 live frames', async () => {
+    const box = await boxWithReplacements(61);
+    await box.put('SINGLE_KEY', 'after'); // queued behind the compaction
+    const frames = framesOf('lead');
+    expect(frames).toHaveLength(101);
+    expect(box.replacedCount).toBe(0);
+    const expected = Array.from({ length: 100 }, (_, i) => [i, i < 61 ? `w${i}` : `v${i}`]);
+    expect(contents(box)).toEqual([...expected, ['SINGLE_KEY', 'after']]);
+    expect(existsSync(join(dir, 'lead.boxc'))).toBe(false);
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual(contents(box));
+  });
+
+  it('does not run after 60 replacements', async () => {
+    const box = await boxWithReplacements(60);
+    await box.put('SINGLE_KEY', 'after');
+    expect(framesOf('lead')).toHaveLength(161);
+    expect(box.replacedCount).toBe(60);
+  });
+
+  it('counts deletions, and runs with no live entry left', async () => {
+    const box = await store().openBox('lead');
+    for (let i = 0; i < 61; i++) await box.add(`v${i}`);
+    for (let i = 0; i < 61; i++) await box.delete(i);
+    await box.put('SINGLE_KEY', 'x');
+    expect(framesOf('lead')).toEqual([{ key: 'SINGLE_KEY', value: 'x' }]);
+  });
+
+  it("copies the file's version of an entry whose newer write is still queued, which then fails", async () => {
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 6)).openBox('lead');
+    for (const v of ['a', 'b', 'c']) await box.add(v);
+    // Write 4 replaces key 1, write 5 is the .boxc, write 6 is queued behind the compaction and fails.
+    const results = await Promise.allSettled([box.put(1, 'x'), box.compact(), box.put(1, 'lost'), box.delete(2)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(contents(box)).toEqual([
+      [0, 'a'],
+      [1, 'x'],
+    ]);
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual(contents(box));
+  });
+
+  it('fails with "Could not compact box: Unexpected EOF." and leaves the file as it was when the file is short', async () => {
+    const box = await store().openBox('lead');
+    for (let i = 0; i < 10; i++) await box.add(`value ${i}`);
+    truncateSync(boxPath('lead'), 100);
+    const before = fileBytes('lead');
+    await expect(box.compact()).rejects.toThrow(BoxCompactionError);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(fileBytes('lead')).toEqual(before);
+    expect(existsSync(join(dir, 'lead.boxc'))).toBe(false);
+  });
+});
+
+describe('the lock', () => {
+  it('keeps a second store out until the first lets go', async () => {
+    await store().openBox('lead');
+    const second = new BoxStore(nodeBoxDirectory(dir));
+    await expect(second.openBox('lead')).rejects.toThrow(BoxLockedError);
+    await expect(second.openBox('lead')).rejects.toThrow('Quenta is open in another tab');
+    await Promise.all(stores.map((s) => s.close()));
+    const box = await second.openBox('lead');
+    await second.close();
+    expect(box.name).toBe('lead');
+  });
+
+  it('is refused while a live process holds it and taken over from a dead one', async () => {
+    const sleeper = spawn('sleep', ['30']);
+    try {
+      writeFileSync(join(dir, 'lead.lock'), String(sleeper.pid));
+      await expect(store().openBox('lead')).rejects.toThrow('Quenta is open in another tab');
+    } finally {
+      sleeper.kill('SIGKILL');
+      await new Promise((resolve) => sleeper.once('exit', resolve));
+    }
+    const box = await store().openBox('lead');
+    expect(readFileSync(join(dir, 'lead.lock'), 'utf8')).toBe(String(process.pid));
+    await box.close();
+    expect(existsSync(join(dir, 'lead.lock'))).toBe(false);
+  });
+
+  it('works the same over the memory back-end', async () => {
+    const memory = memoryBoxDirectory();
+    const box = await store(memory).openBox('lead');
+    await box.add('kept');
+    await expect(new BoxStore(memory).openBox('lead')).rejects.toThrow(BoxLockedError);
+    const again = await reopen('lead', memory);
+    expect(contents(again)).toEqual([[0, 'kept']]);
+  });
+});

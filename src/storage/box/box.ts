@@ -1,0 +1,421 @@
+import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
+import { BoxCompactionError, BoxCorruptedError } from './box-errors';
+import { crc32 } from './crc32';
+import {
+  assertValidKey,
+  type BoxKey,
+  type DecodedFrame,
+  encodeFrame,
+  FrameStructureError,
+  MAX_INT_KEY,
+  MIN_FRAME_LENGTH,
+  scanFrames,
+} from './frame-codec';
+import { type BoxEntry, Keystore } from './keystore';
+
+/** Compaction waits until more than this many entries were replaced or removed... */
+const COMPACTION_MIN_REPLACED = 60;
+/** ...and they exceed this share of the live entries. */
+const COMPACTION_MIN_RATIO = 0.15;
+
+/** A write that is in memory but not yet in the file. */
+interface PendingWrite {
+  readonly key: BoxKey;
+  /** The entry this write replaces; the committed one once every earlier write has finished. */
+  prev: BoxEntry | undefined;
+  readonly epoch: number;
+  /** The counter before this write raised it, when it did. */
+  readonly counterBefore: number | undefined;
+  readonly counterAfter: number;
+  /** The pending writes of the same key, oldest first (this one among them). */
+  readonly queue: PendingWrite[];
+}
+
+function u32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/**
+ * One open box: text values under integer or text keys. Every change is applied to the in-memory
+ * copy at once (reads never wait) and its frame is appended to the file by a queue that runs
+ * one file operation at a time, in the order issued. A failed append is cut off the file again
+ * and its change undone in memory.
+ */
+export class Box {
+  readonly #store = new Keystore();
+  #file: BoxFileHandle;
+  #counter = -1;
+  #replaced = 0;
+  #writeOffset = 0;
+  #tail: Promise<unknown> = Promise.resolve();
+  #pending = new Map<BoxKey, PendingWrite[]>();
+  // A clear starts a new epoch: writes issued before it no longer touch memory when they fail.
+  #epoch = 0;
+  #pendingClears = 0;
+  #compactionQueued = false;
+  #broken: Error | undefined;
+  #closed = false;
+  /** Set by the BoxStore, so a closed box can be opened again. */
+  onClosed: (() => void) | undefined;
+
+  private constructor(
+    readonly name: string,
+    private readonly directory: BoxDirectory,
+    file: BoxFileHandle,
+    private readonly lockHandle: BoxLock,
+    private readonly log: (message: string) => void,
+  ) {
+    this.#file = file;
+  }
+
+  /** Opens box `name` (already lower-cased and checked) in `directory`. */
+  static async open(directory: BoxDirectory, name: string, log: (message: string) => void): Promise<Box> {
+    await directory.ensure();
+    // The lock comes first: until we hold it another instance may be compacting this box, and
+    // its .boxc is not ours to delete or restore.
+    const lock = await directory.lock(`${name}.lock`);
+    let file: BoxFileHandle | undefined;
+    try {
+      const boxFile = `${name}.box`;
+      const compactFile = `${name}.boxc`;
+      if (await directory.exists(boxFile)) {
+        // A compaction that died before its rename: the box file is still the whole truth.
+        if (await directory.exists(compactFile)) await directory.remove(compactFile);
+      } else if (await directory.exists(compactFile)) {
+        // A compaction that died between removing the old file and the rename.
+        log('Restoring compacted file.');
+        await directory.rename(compactFile, boxFile);
+      }
+      file = await directory.open(boxFile);
+      const bytes = await file.read();
+      const box = new Box(name, directory, file, lock, log);
+      let end: number;
+      try {
+        end = scanFrames(bytes, (frame) => box.#load(frame)).end;
+      } catch (error) {
+        if (error instanceof FrameStructureError) throw new BoxCorruptedError(name, error.offset, error.reason);
+        throw error;
+      }
+      if (end < bytes.length) {
+        log('Recovering corrupted box.');
+        await file.truncate(end);
+      }
+      box.#writeOffset = end;
+      return box;
+    } catch (error) {
+      await file?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw error;
+    }
+  }
+
+  #load(frame: DecodedFrame): void {
+    const { key, value } = frame;
+    if (value === undefined) {
+      if (this.#store.delete(key)) this.#replaced++;
+      return;
+    }
+    if (this.#store.set(key, { value, length: frame.length, offset: frame.offset })) this.#replaced++;
+    if (typeof key === 'number' && key > this.#counter) this.#counter = key;
+  }
+
+  /** Number of entries. */
+  get length(): number {
+    return this.#store.size;
+  }
+
+  /** Highest integer key put since the file was last emptied; -1 for an empty box. */
+  get autoIncrement(): number {
+    return this.#counter;
+  }
+
+  /** Entries replaced or removed since the box was loaded, last compacted or cleared. */
+  get replacedCount(): number {
+    return this.#replaced;
+  }
+
+  /** All keys: integer keys ascending, then text keys by code unit. */
+  keys(): BoxKey[] {
+    return this.#store.keys();
+  }
+
+  get(key: BoxKey): string | undefined {
+    return this.#store.get(key)?.value;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.#store.has(key);
+  }
+
+  put(key: BoxKey, value: string): Promise<void> {
+    try {
+      this.#checkOpen();
+      assertValidKey(key);
+      if (typeof value !== 'string') throw new TypeError(`Box "${this.name}" holds text values only.`);
+      return this.#put(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Puts the value under the next integer key and completes with that key. */
+  add(value: string): Promise<number> {
+    try {
+      this.#checkOpen();
+      if (typeof value !== 'string') throw new TypeError(`Box "${this.name}" holds text values only.`);
+      const key = this.#counter + 1;
+      if (key > MAX_INT_KEY) throw new RangeError(`Box "${this.name}" has no integer key left.`);
+      return this.#put(key, value).then(() => key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.#checkOpen();
+      assertValidKey(key);
+      const prev = this.#store.delete(key);
+      if (prev === undefined) return Promise.resolve();
+      return this.#append(key, prev, undefined, encodeFrame(key), undefined);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Empties the entries at once and the file in turn; the next `add` gets key 0. */
+  clear(): Promise<void> {
+    try {
+      this.#checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.#store.clear();
+    this.#counter = -1;
+    this.#epoch++;
+    this.#pending = new Map();
+    this.#pendingClears++;
+    return this.#run(async () => {
+      try {
+        this.#checkUsable();
+        await this.#file.truncate(0);
+        this.#writeOffset = 0;
+        this.#replaced = 0;
+      } catch (error) {
+        // Memory is empty but the file is not: later appends would mix the two.
+        this.#broken ??= error as Error;
+        throw error;
+      } finally {
+        this.#pendingClears--;
+      }
+    });
+  }
+
+  /** Rewrites the file to its live frames now, whatever the rule says. */
+  compact(): Promise<void> {
+    return this.#run(() => this.#compactNow());
+  }
+
+  /** Waits for the queued writes, then releases the file and the lock. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#tail;
+    try {
+      await this.#file.close();
+    } finally {
+      await this.lockHandle.release();
+      this.onClosed?.();
+    }
+  }
+
+  #checkOpen(): void {
+    if (this.#closed) throw new Error(`Box "${this.name}" is closed.`);
+  }
+
+  #checkUsable(): void {
+    if (this.#broken) throw new Error(`Box "${this.name}" can no longer be written: ${this.#broken.message}`);
+  }
+
+  #run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.#tail.then(job);
+    this.#tail = result.catch(() => {});
+    return result;
+  }
+
+  #put(key: BoxKey, value: string): Promise<void> {
+    const frame = encodeFrame(key, value);
+    const entry: BoxEntry = { value, length: frame.length, offset: -1 };
+    const prev = this.#store.set(key, entry);
+    let counterBefore: number | undefined;
+    if (typeof key === 'number' && key > this.#counter) {
+      counterBefore = this.#counter;
+      this.#counter = key;
+    }
+    return this.#append(key, prev, entry, frame, counterBefore);
+  }
+
+  #append(
+    key: BoxKey,
+    prev: BoxEntry | undefined,
+    entry: BoxEntry | undefined,
+    frame: Uint8Array,
+    counterBefore: number | undefined,
+  ): Promise<void> {
+    let queue = this.#pending.get(key);
+    if (!queue) {
+      queue = [];
+      this.#pending.set(key, queue);
+    }
+    const write: PendingWrite = { key, prev, epoch: this.#epoch, counterBefore, counterAfter: this.#counter, queue };
+    queue.push(write);
+    return this.#run(async () => {
+      try {
+        this.#checkUsable();
+        const offset = this.#writeOffset;
+        try {
+          await this.#file.write(frame, offset);
+        } catch (error) {
+          // A partial write would leave a torn frame in front of every later one.
+          try {
+            await this.#file.truncate(offset);
+          } catch (truncateError) {
+            this.#broken = truncateError as Error;
+          }
+          throw error;
+        }
+        this.#settle(write);
+        if (entry) entry.offset = offset;
+        this.#writeOffset = offset + frame.length;
+        if (write.prev !== undefined) this.#replaced++;
+      } catch (error) {
+        this.#rollback(write);
+        throw error;
+      }
+      this.#maybeCompact();
+    });
+  }
+
+  /** Takes a finished write (always the oldest of its key) off the pending list. */
+  #settle(write: PendingWrite): void {
+    const queue = write.queue;
+    queue.shift();
+    if (queue.length === 0 && this.#pending.get(write.key) === queue) this.#pending.delete(write.key);
+  }
+
+  #rollback(write: PendingWrite): void {
+    this.#settle(write);
+    const next = write.queue[0];
+    if (next) {
+      // A later write of the same key owns memory now; it replaces what this one replaced.
+      next.prev = write.prev;
+      return;
+    }
+    if (write.epoch !== this.#epoch) return;
+    if (write.prev) this.#store.set(write.key, write.prev);
+    else this.#store.delete(write.key);
+    if (write.counterBefore !== undefined && this.#counter === write.counterAfter) this.#counter = write.counterBefore;
+  }
+
+  #maybeCompact(): void {
+    if (this.#compactionQueued) return;
+    const live = this.#store.size;
+    if (this.#replaced <= COMPACTION_MIN_REPLACED) return;
+    if (live > 0 && this.#replaced / live <= COMPACTION_MIN_RATIO) return;
+    this.#compactionQueued = true;
+    this.#run(() => this.#compactNow()).catch((error: unknown) => {
+      this.log(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  /** The entries as the file holds them: memory minus the writes still queued. */
+  #committedEntries(): BoxEntry[] {
+    const entries: BoxEntry[] = [];
+    for (const [key, entry] of this.#store.entries()) {
+      const queue = this.#pending.get(key);
+      const committed = queue ? queue[0].prev : entry;
+      if (committed) entries.push(committed);
+    }
+    for (const [key, queue] of this.#pending) {
+      const committed = queue[0].prev;
+      if (committed && !this.#store.has(key)) entries.push(committed);
+    }
+    return entries.sort((a, b) => a.offset - b.offset);
+  }
+
+  async #compactNow(): Promise<void> {
+    this.#compactionQueued = false;
+    this.#checkUsable();
+    // A queued clear empties the file anyway.
+    if (this.#pendingClears > 0) return;
+    const live = this.#committedEntries();
+    const bytes = await this.#file.read();
+    let total = 0;
+    for (const entry of live) total += entry.length;
+    const compacted = new Uint8Array(total);
+    let at = 0;
+    for (const entry of live) {
+      const { offset, length } = entry;
+      const intact =
+        offset >= 0 &&
+        length >= MIN_FRAME_LENGTH &&
+        offset + length <= bytes.length &&
+        u32(bytes, offset) === length &&
+        crc32(bytes, offset, offset + length - 4) === u32(bytes, offset + length - 4);
+      if (!intact) throw new BoxCompactionError();
+      compacted.set(bytes.subarray(offset, offset + length), at);
+      at += length;
+    }
+
+    const boxFile = `${this.name}.box`;
+    const compactFile = `${this.name}.boxc`;
+    try {
+      const temp = await this.directory.open(compactFile);
+      try {
+        await temp.truncate(0);
+        await temp.write(compacted, 0);
+      } finally {
+        await temp.close();
+      }
+    } catch (error) {
+      await this.directory.remove(compactFile).catch(() => {});
+      throw error;
+    }
+    try {
+      await this.#file.close();
+    } catch (error) {
+      this.#broken = error as Error;
+      await this.directory.remove(compactFile).catch(() => {});
+      throw error;
+    }
+    try {
+      await this.directory.rename(compactFile, boxFile);
+    } catch (error) {
+      if (await this.directory.exists(boxFile).catch(() => false)) {
+        await this.directory.remove(compactFile).catch(() => {});
+        await this.#reopen();
+      } else {
+        // Only the .boxc holds the entries now; the next open restores it.
+        this.#broken = error as Error;
+      }
+      throw error;
+    }
+    await this.#reopen();
+    at = 0;
+    for (const entry of live) {
+      entry.offset = at;
+      at += entry.length;
+    }
+    this.#writeOffset = total;
+    this.#replaced = 0;
+  }
+
+  async #reopen(): Promise<void> {
+    try {
+      this.#file = await this.directory.open(`${this.name}.box`);
+    } catch (error) {
+      this.#broken = error as Error;
+      throw error;
+    }
+  }
+}

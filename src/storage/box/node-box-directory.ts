@@ -1,0 +1,151 @@
+import type { FileHandle } from 'node:fs/promises';
+import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
+import { BoxLockedError } from './box-errors';
+
+export interface NodeBoxDirectoryOptions {
+  /**
+   * Waits for the disk after every write (fdatasync). Off by default: without it an acknowledged
+   * write survives the death of the process (the kernel has it), not a power cut.
+   */
+  readonly durable?: boolean;
+}
+
+// node:fs is loaded on first use, so the browser bundle can import the box barrel without it.
+type Fs = typeof import('node:fs/promises');
+let fsModule: Promise<Fs> | undefined;
+function fs(): Promise<Fs> {
+  fsModule ??= import('node:fs/promises');
+  return fsModule;
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function randomSuffix(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(4)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+class NodeFileHandle implements BoxFileHandle {
+  constructor(
+    private readonly handle: FileHandle,
+    private readonly durable: boolean,
+  ) {}
+
+  async size(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async read(): Promise<Uint8Array> {
+    const size = await this.size();
+    const bytes = new Uint8Array(size);
+    let done = 0;
+    while (done < size) {
+      const { bytesRead } = await this.handle.read(bytes, done, size - done, done);
+      if (bytesRead === 0) return bytes.subarray(0, done);
+      done += bytesRead;
+    }
+    return bytes;
+  }
+
+  async write(data: Uint8Array, offset: number): Promise<void> {
+    let done = 0;
+    while (done < data.length) {
+      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
+      done += bytesWritten;
+    }
+    if (this.durable) await this.handle.datasync();
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.handle.truncate(size);
+    if (this.durable) await this.handle.datasync();
+  }
+
+  close(): Promise<void> {
+    return this.handle.close();
+  }
+}
+
+/**
+ * Box files in a folder of the local file system. The lock is a file holding the owner's process
+ * id, created atomically (hard link of a written temp file); a lock whose process is gone (a
+ * crash) is taken over.
+ */
+export function nodeBoxDirectory(path: string, options: NodeBoxDirectoryOptions = {}): BoxDirectory {
+  const durable = options.durable ?? false;
+  const at = (name: string) => `${path}/${name}`;
+  const boxOf = (lockName: string) => lockName.replace(/\.lock$/, '');
+
+  async function claim(lockPath: string): Promise<boolean> {
+    const { link, unlink, writeFile } = await fs();
+    const temp = `${lockPath}.${process.pid}.${randomSuffix()}`;
+    await writeFile(temp, String(process.pid));
+    try {
+      await link(temp, lockPath);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    } finally {
+      await unlink(temp).catch(() => {});
+    }
+  }
+
+  return {
+    description: path,
+    async ensure() {
+      await (await fs()).mkdir(path, { recursive: true });
+    },
+    async exists(name) {
+      try {
+        await (await fs()).access(at(name));
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async remove(name) {
+      await (await fs()).rm(at(name), { force: true });
+    },
+    async rename(from, to) {
+      await (await fs()).rename(at(from), at(to));
+    },
+    async open(name) {
+      const { open, constants } = await fs();
+      const handle = await open(at(name), constants.O_RDWR | constants.O_CREAT, 0o644);
+      return new NodeFileHandle(handle, durable);
+    },
+    async lock(name): Promise<BoxLock> {
+      const { readFile, unlink } = await fs();
+      const lockPath = at(name);
+      if (!(await claim(lockPath))) {
+        const holder = Number.parseInt(await readFile(lockPath, 'utf8').catch(() => ''), 10);
+        if (holder > 0 && isAlive(holder)) throw new BoxLockedError(boxOf(name));
+        await unlink(lockPath).catch((error: unknown) => {
+          if (!isMissing(error)) throw error;
+        });
+        if (!(await claim(lockPath))) throw new BoxLockedError(boxOf(name));
+      }
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          const holder = await readFile(lockPath, 'utf8').catch(() => '');
+          if (holder === String(process.pid)) await unlink(lockPath).catch(() => {});
+        },
+      };
+    },
+  };
+}

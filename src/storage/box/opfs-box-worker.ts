@@ -1,0 +1,137 @@
+/// <reference lib="webworker" />
+// Owns the OPFS sync access handles and does only file I/O; the box logic stays on the main thread.
+import { LOCKED_ERROR_NAME, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs-protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
+
+const handles = new Map<number, FileSystemSyncAccessHandle>();
+let nextHandle = 1;
+
+// A reloaded page can start before the worker of the page it replaces has let go of its
+// handles, so a held lock is retried for a moment before we say another tab has it.
+const LOCK_ATTEMPTS = 15;
+const LOCK_RETRY_MS = 100;
+
+async function directory(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of path) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+function isName(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+function locked(message: string): Error {
+  const error = new Error(message);
+  error.name = LOCKED_ERROR_NAME;
+  return error;
+}
+
+function handle(id: number): FileSystemSyncAccessHandle {
+  const h = handles.get(id);
+  if (!h) throw new Error(`Unknown file handle ${id}`);
+  return h;
+}
+
+async function openSync(path: readonly string[], name: string, attempts: number): Promise<number> {
+  const file = await (await directory(path)).getFileHandle(name, { create: true });
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const sync = await file.createSyncAccessHandle();
+      const id = nextHandle++;
+      handles.set(id, sync);
+      return id;
+    } catch (error) {
+      if (!isName(error, 'NoModificationAllowedError')) throw error;
+      if (attempt >= attempts) throw locked(`${name} is held by another tab`);
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+    }
+  }
+}
+
+async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+  switch (request.op) {
+    case 'ensure':
+      await directory(request.dir, true);
+      return {};
+    case 'exists':
+      try {
+        await (await directory(request.dir)).getFileHandle(request.name);
+        return { value: true };
+      } catch (error) {
+        if (isName(error, 'NotFoundError')) return { value: false };
+        throw error;
+      }
+    case 'remove':
+      try {
+        await (await directory(request.dir)).removeEntry(request.name);
+      } catch (error) {
+        if (!isName(error, 'NotFoundError')) throw error;
+      }
+      return {};
+    case 'rename': {
+      const dir = await directory(request.dir);
+      const from = (await dir.getFileHandle(request.from)) as MovableFileHandle;
+      // Not atomic: a crash between the two steps leaves only the source, which the box
+      // store's open restores.
+      try {
+        await dir.removeEntry(request.to);
+      } catch (error) {
+        if (!isName(error, 'NotFoundError')) throw error;
+      }
+      await from.move(request.to);
+      return {};
+    }
+    case 'open':
+      return { value: await openSync(request.dir, request.name, 1) };
+    case 'lock':
+      return { value: await openSync(request.dir, request.name, LOCK_ATTEMPTS) };
+    case 'size':
+      return { value: handle(request.handle).getSize() };
+    case 'read': {
+      const h = handle(request.handle);
+      const buffer = new ArrayBuffer(h.getSize());
+      const read = h.read(new Uint8Array(buffer), { at: 0 });
+      return { value: { buffer, length: read }, transfer: [buffer] };
+    }
+    case 'write': {
+      const h = handle(request.handle);
+      const written = h.write(request.data, { at: request.offset });
+      if (written !== request.data.length) throw new Error(`Short write: ${written} of ${request.data.length} bytes`);
+      h.flush();
+      return {};
+    }
+    case 'truncate': {
+      const h = handle(request.handle);
+      h.truncate(request.size);
+      h.flush();
+      return {};
+    }
+    case 'close': {
+      const h = handles.get(request.handle);
+      handles.delete(request.handle);
+      h?.close();
+      return {};
+    }
+  }
+}
+
+self.onmessage = async (event: MessageEvent<OpfsCall>) => {
+  const { id, request } = event.data;
+  let reply: OpfsReply;
+  let transfer: Transferable[] = [];
+  try {
+    const result = await run(request);
+    reply = { id, ok: true, value: result.value };
+    transfer = result.transfer ?? [];
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    reply = { id, ok: false, name: e.name, message: e.message };
+  }
+  self.postMessage(reply, transfer);
+};

@@ -1,0 +1,25 @@
+/** Messages between the box logic (main thread) and the OPFS worker, which only does file I/O. */
+export type OpfsRequest =
+  | { readonly op: 'ensure'; readonly dir: readonly string[] }
+  | { readonly op: 'exists'; readonly dir: readonly string[]; readonly name: string }
+  | { readonly op: 'remove'; readonly dir: readonly string[]; readonly name: string }
+  | { readonly op: 'rename'; readonly dir: readonly string[]; readonly from: string; readonly to: string }
+  | { readonly op: 'open'; readonly dir: readonly string[]; readonly name: string }
+  | { readonly op: 'lock'; readonly dir: readonly string[]; readonly name: string }
+  | { readonly op: 'size'; readonly handle: number }
+  | { readonly op: 'read'; readonly handle: number }
+  | { readonly op: 'write'; readonly handle: number; readonly data: Uint8Array; readonly offset: number }
+  | { readonly op: 'truncate'; readonly handle: number; readonly size: number }
+  | { readonly op: 'close'; readonly handle: number };
+
+export interface OpfsCall {
+  readonly id: number;
+  readonly request: OpfsRequest;
+}
+
+export type OpfsReply =
+  | { readonly id: number; readonly ok: true; readonly value?: unknown }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** The error name the worker uses when a lock or a box file is held by another tab. */
+export const LOCKED_ERROR_NAME = 'BoxLockedError';
