@@ -71,3 +71,14 @@ describe('text forms of the program errors', () => {
     expect(new FileNotFoundException('/x').path).toBe('/x');
   });
 });
+
+describe('serialising an error', () => {
+  it.each([
+    ['common error', new RequestCommonErrorException(response(201, { access_token: 'SECRET' }))],
+    ['request error', new NetworkRequestException(null, 'POST', response(200, '{"access_token":"SECRET"'))],
+  ])('%s does not leak the body it keeps', (_, error) => {
+    expect(JSON.stringify(error)).not.toContain('SECRET');
+    expect(String(error)).not.toContain('SECRET');
+    expect(JSON.stringify((error as RequestCommonErrorException).response)).toContain('SECRET');
+  });
+});

@@ -1,0 +1,155 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '../models/network/errors';
+import { AuthTokenStore } from './auth-token-store';
+import { configureApiClient } from './configure-api-client';
+import type { HttpExchangeRequest } from './http-exchange';
+import { HttpInspector } from './http-inspector';
+import { maskHeaders, maskSecrets } from './masking';
+import { ORVApiEnvironment } from './orv-api-environment';
+import { accountInfoJson, appCodeJson, EVENT_ID, sessionJson } from './test-support/fixtures';
+import { MemoryKeyStore } from './test-support/memory-key-store';
+import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+
+const TOKEN = sessionJson.access_token;
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+describe('masking', () => {
+  it.each([
+    ['JSON member', `{"access_token":"${TOKEN}","x":1}`, '{"access_token":"***","x":1}'],
+    ['spaced and nested', `{"a":{"access_token" : "${TOKEN}"}}`, '{"a":{"access_token" : "***"}}'],
+    ['escaped quote inside the value', '{"access_token":"ab\\"cd","n":2}', '{"access_token":"***","n":2}'],
+    ['non-string value', '{"access_token":12345}', '{"access_token":"***"}'],
+    ['form or query pair', `a=1&access_token=${TOKEN}&b=2`, 'a=1&access_token=***&b=2'],
+    ['other keys untouched', '{"token_type":"Bearer","access":"x"}', '{"token_type":"Bearer","access":"x"}'],
+  ])('%s', (_, text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it('hides the Authorization value whatever its case and keeps other headers', () => {
+    expect(maskHeaders({ authorization: `Bearer ${TOKEN}`, AUTHORIZATION: 'x', Accept: 'json' })).toEqual({
+      authorization: '***',
+      AUTHORIZATION: '***',
+      Accept: 'json',
+    });
+  });
+});
+
+describe('the access token never reaches the inspector or the console', () => {
+  it('through sign-in, an authorised request, and failures that carry the token in their body', async () => {
+    server.script = (request, index) => {
+      if (request.url.startsWith('/v1/app-code')) return { status: 200, body: appCodeJson };
+      if (request.url.endsWith('/participant/session') && request.method === 'POST') {
+        // The second session answer uses the wrong status, so its body ends up in an error text.
+        return { status: index < 2 ? 200 : 201, body: sessionJson };
+      }
+      return { status: 200, body: accountInfoJson };
+    };
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    const inspector = new HttpInspector();
+    const client = configureApiClient(
+      inspector,
+      new ORVApiEnvironment('test', server.url),
+      new AuthTokenStore(new MemoryKeyStore()),
+      { logToConsole: true },
+    );
+
+    await client.activate('DEMO-2027');
+    await client.getAccountInfo(EVENT_ID);
+    const failure = await client.getSessionData('DEMO-2027', EVENT_ID).catch((error: unknown) => error);
+
+    expect(server.requests.at(-2)?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(String(failure)).toContain('Request error: ');
+    expect(String(failure)).not.toContain(TOKEN);
+    expect(inspector.records).toHaveLength(4);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(inspector.records)).not.toContain(TOKEN);
+    for (const line of lines) expect(line).not.toContain(TOKEN);
+
+    const authorised = inspector.records[2];
+    expect(authorised).toMatchObject({ method: 'GET', statusCode: 200, state: 'completed' });
+    expect(authorised.url).toBe(`${server.url}v1/event/${EVENT_ID}/participant/session`);
+    expect(authorised.requestHeaders.Authorization).toBe('***');
+    expect(inspector.records[1].responseBody).toContain('"access_token":"***"');
+  });
+
+  it('configureApiClient without the console flag logs nothing (release behaviour under test)', async () => {
+    server.script = () => ({ status: 200, body: {} });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const inspector = new HttpInspector();
+    const client = configureApiClient(
+      inspector,
+      new ORVApiEnvironment('test', server.url),
+      new AuthTokenStore(new MemoryKeyStore()),
+      {
+        logToConsole: false,
+      },
+    );
+    await client.get({ path: 'v1/x', mapper: (response: ApiResponse) => response });
+    expect(debug).not.toHaveBeenCalled();
+    expect(inspector.records).toHaveLength(1);
+  });
+});
+
+describe('HttpInspector', () => {
+  const request = (id: number): HttpExchangeRequest => ({
+    id,
+    method: 'GET',
+    url: `https://h/v1/x/${id}`,
+    headers: {},
+    body: null,
+    startedAt: 1000,
+  });
+
+  it('keeps only the newest exchanges and ignores outcomes of evicted ones', () => {
+    const inspector = new HttpInspector(3);
+    for (let id = 1; id <= 5; id++) inspector.onRequest(request(id));
+    inspector.onResponse(request(1), { statusCode: 200, url: '', headers: {}, body: '', durationMs: 1 });
+    inspector.onResponse(request(4), { statusCode: 201, url: '', headers: {}, body: '{}', durationMs: 7 });
+    expect(inspector.records.map((record) => [record.id, record.state, record.statusCode])).toEqual([
+      [3, 'pending', null],
+      [4, 'completed', 201],
+      [5, 'pending', null],
+    ]);
+  });
+
+  it('records a failure without a response, and tells its listeners about every change', () => {
+    const inspector = new HttpInspector();
+    const seen: number[] = [];
+    const unsubscribe = inspector.subscribe(() => seen.push(inspector.records.length));
+    inspector.onRequest(request(1));
+    inspector.onError(request(1), new Error('No internet connection'), undefined);
+    unsubscribe();
+    inspector.clear();
+    expect(seen).toEqual([1, 1]);
+    expect(inspector.records).toEqual([]);
+  });
+
+  it('marks failed exchanges with the error text and keeps the response of a non-2xx', async () => {
+    server.script = () => ({ status: 500, body: { error: 'boom' } });
+    const inspector = new HttpInspector();
+    const client = configureApiClient(
+      inspector,
+      new ORVApiEnvironment('test', server.url),
+      new AuthTokenStore(new MemoryKeyStore()),
+      {
+        logToConsole: false,
+      },
+    );
+    await client.get({ path: 'v1/x', mapper: (response: ApiResponse) => response });
+    expect(inspector.records[0]).toMatchObject({
+      state: 'failed',
+      statusCode: 500,
+      responseBody: '{"error":"boom"}',
+      error: 'Error: The server answered 500',
+    });
+  });
+});
