@@ -6,21 +6,23 @@ import { badRequest, notFound } from './http-error';
 import { DEMO_EVENT_NAME, DEMO_EVENT_UUID } from './seed';
 
 // bwip-js encoder names offered per badge; the event accepts all of them.
-const SYMBOLOGIES: Record<string, { bcid: string; options: Record<string, unknown> }> = {
-  qrcode: { bcid: 'qrcode', options: { scale: 4 } },
-  code128: { bcid: 'code128', options: { scale: 2, height: 12, includetext: true } },
-  pdf417: { bcid: 'pdf417', options: { scale: 2 } },
-  datamatrix: { bcid: 'datamatrix', options: { scale: 4 } },
-  azteccode: { bcid: 'azteccode', options: { scale: 4 } },
-  code39: { bcid: 'code39', options: { scale: 2, height: 12, includetext: true } },
-};
+const SYMBOLOGIES = new Map<string, { bcid: string; options: Record<string, unknown> }>(
+  Object.entries({
+    qrcode: { bcid: 'qrcode', options: { scale: 4 } },
+    code128: { bcid: 'code128', options: { scale: 2, height: 12, includetext: true } },
+    pdf417: { bcid: 'pdf417', options: { scale: 2 } },
+    datamatrix: { bcid: 'datamatrix', options: { scale: 4 } },
+    azteccode: { bcid: 'azteccode', options: { scale: 4 } },
+    code39: { bcid: 'code39', options: { scale: 2, height: 12, includetext: true } },
+  }),
+);
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function badgeSvg(text: string, symbology: string): string {
-  const kind = SYMBOLOGIES[symbology];
+  const kind = SYMBOLOGIES.get(symbology);
   if (!kind) throw notFound('Unknown symbology');
   return toSVG({ bcid: kind.bcid, text, ...kind.options });
 }
@@ -82,7 +84,7 @@ export function registerDemoPages(app: FastifyInstance, store: DemoStore): void 
     const { symbology = 'qrcode' } = request.query as { symbology?: string };
     const match = /^([A-Za-z0-9-]{1,64})\.svg$/.exec(file);
     if (!match) throw notFound('Badge not found');
-    if (!SYMBOLOGIES[symbology]) throw notFound('Unknown symbology');
+    if (!SYMBOLOGIES.has(symbology)) throw notFound('Unknown symbology');
     let svg: string;
     try {
       svg = badgeSvg(match[1], symbology);

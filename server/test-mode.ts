@@ -48,10 +48,10 @@ function readFault(body: unknown, id: number): Fault {
   const fault: Fault = { id, delayMs: 0, drop: false, remaining: Number.POSITIVE_INFINITY };
   if (f.path !== undefined) {
     if (typeof f.path !== 'string' || f.path === '') throw badRequest('"path" must be a non-empty string');
-    const regex = /^\/(.+)\/([a-z]*)$/.exec(f.path);
-    if (f.path.startsWith('^') || regex) {
+    // A path starting with "^" is a regular expression; anything else is a prefix.
+    if (f.path.startsWith('^')) {
       try {
-        fault.pattern = regex ? new RegExp(regex[1], regex[2]) : new RegExp(f.path);
+        fault.pattern = new RegExp(f.path);
       } catch {
         throw badRequest('"path" is not a valid regular expression');
       }
@@ -90,13 +90,13 @@ function readFault(body: unknown, id: number): Fault {
   return fault;
 }
 
+// Paths may be written from the site root ("/api/v1/…") or from the API base ("v1/…").
 function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method && fault.method !== method) return false;
-  if (fault.pattern) return fault.pattern.test(path);
+  const forms = path.startsWith('/api/') ? [path, path.slice('/api/'.length)] : [path];
+  if (fault.pattern) return forms.some((p) => fault.pattern?.test(p));
   if (fault.path === undefined) return true;
-  // A prefix may be written from the site root ("/api/v1/…") or from the API base ("v1/…").
-  const apiRelative = path.startsWith('/api/') ? path.slice('/api/'.length) : '';
-  return path.startsWith(fault.path) || (apiRelative !== '' && apiRelative.startsWith(fault.path));
+  return forms.some((p) => p.startsWith(fault.path ?? ''));
 }
 
 export interface TestModeDeps {
