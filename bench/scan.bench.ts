@@ -1,0 +1,100 @@
+// Scanner figures: the app's camera loop against a bare loop of the same decoder on the same
+// fake-camera frames, and (with the demo build) the time from the badge in view to the lead's details.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { writeBadgeVideo } from '../tests/fixtures/badge-video';
+import { type Figure, sideBySide } from './figure';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, '.tmp/bench-scan');
+const FRAMES = 40;
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = join(dir, request.url === '/' ? 'index.html' : (request.url ?? '').split('?')[0]);
+    if (!path.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(path);
+      response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
+}
+
+async function launch(videoFile: string): Promise<BrowserContext> {
+  const args = [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+    '--disable-background-networking',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quenta-bench-')), {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+  });
+}
+
+async function loopFigure(videoFile: string): Promise<Figure> {
+  await build({
+    root: join(ROOT, 'bench/scan-page'),
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+  });
+  const { server, url } = await serve(OUT);
+  const context = await launch(videoFile);
+  try {
+    const page: Page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const run = (name: 'appLoop' | 'bareLoop') =>
+      page.evaluate(
+        ([fn, frames]) => (window as unknown as Record<string, (n: number) => Promise<number>>)[fn](frames),
+        [name, FRAMES] as const,
+      );
+    const { measuredMs, baselineMs } = await sideBySide(
+      () => run('appLoop'),
+      () => run('bareLoop'),
+      5,
+    );
+    return {
+      name: `scanner loop, time per decode on the fake camera (${FRAMES} frames; ≤ 1.25× is ≥ 0.8× the decode rate)`,
+      baselineName: 'bare decode loop',
+      measuredMs: measuredMs / FRAMES,
+      baselineMs: baselineMs / FRAMES,
+      target: 1.25,
+    };
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+export default async function scanBench(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quenta-scan-'));
+  try {
+    const video = await writeBadgeVideo(dir, 'badge', [{ bcid: 'qrcode', text: '20270001', seconds: 1 }]);
+    return [await loopFigure(video)];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
