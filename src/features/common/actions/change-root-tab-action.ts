@@ -1,15 +1,21 @@
 import { type AppState, BaseAction } from '../../../app';
+import { TabItem, tabIndexOf } from '../../../navigation/tab-item';
 import { changeState } from '../state-changes';
 
-/** Selects a tab of the root screen. */
+/** Selects a tab of the root page; calls no service and cannot fail. */
 export class ChangeRootTabAction extends BaseAction {
-  constructor(readonly index: number) {
+  constructor(readonly tabIndex: number) {
     super();
+  }
+
+  /** Selects the Leads tab. */
+  static leads(): ChangeRootTabAction {
+    return new ChangeRootTabAction(tabIndexOf(TabItem.leads));
   }
 
   override async reduce(): Promise<AppState> {
     return changeState.common(this.state, (s) => {
-      s.selectedRootTab = this.index;
+      s.selectedRootTab = this.tabIndex;
     });
   }
 }

@@ -1,0 +1,79 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme/theme.css';
+import '../theme/widgets.css';
+import '../theme/screens.css';
+
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { setSignInNavigator } from '../api/sign-in-navigator';
+import type { AppState } from '../app/app-state';
+import { Operation } from '../app/operation';
+import { CrashReporterKey, PlatformKey } from '../app/platform-keys';
+import { ConnectedBlockedLoadable } from '../core/connected-blocked-loadable';
+import { isLoadingAny } from '../core/is-loading-any';
+import { useStore } from '../core/store-context';
+import { GetCachedMediaAction } from '../features/leads/actions/get-cached-media-action';
+import { AppNavigator } from '../navigation/app-navigator';
+import { appRouter } from '../navigation/app-router';
+import { Strings } from '../resources/strings';
+import { ErrorRecorder } from '../utils/error-recorder';
+import { DropFocus } from '../widgets/drop-focus';
+import { configureMail } from '../widgets/send-email-to';
+import { DialogHost } from './dialogs/dialog-host';
+import { SignInPage } from './sign_in/sign-in-page';
+import { SplashScreen } from './splash/splash-screen';
+
+/** The operations during which the whole app is dimmed and takes no input. */
+export const BLOCKING_OPERATIONS: readonly Operation[] = Object.freeze([
+  Operation.deactivationCode,
+  Operation.sendActivationCode,
+  Operation.updateDeviceName,
+  Operation.updatePhoto,
+  Operation.addQualifier,
+  Operation.removeQualifier,
+  Operation.reorder,
+  Operation.uploadLeadFile,
+  Operation.updateLeadNote,
+  Operation.updateLeadQualifier,
+  Operation.createLead,
+]);
+
+const isBlocked = (state: AppState): boolean => isLoadingAny(state, BLOCKING_OPERATIONS);
+
+// Created once: the root stack must never be handed a new first page.
+const splash = <SplashScreen />;
+
+/** The application root: the root stack (splash first), dialogs above it, the blocking overlay over all. */
+export function ORVApp() {
+  const store = useStore();
+
+  useEffect(() => {
+    document.title = Strings.appTitle;
+    if (store.services.has(CrashReporterKey)) {
+      configureMail({ recorder: new ErrorRecorder(store.services.get(CrashReporterKey)) });
+    } else if (store.services.has(PlatformKey)) {
+      configureMail({ recorder: new ErrorRecorder(store.services.get(PlatformKey).crashReporter) });
+    }
+    // A session that can no longer be renewed lands on sign-in, replacing everything.
+    setSignInNavigator(() => void appRouter.startWith(appRouter.context, <SignInPage />, { rootNavigator: true }));
+    const frame = requestAnimationFrame(() => void store.dispatch(new GetCachedMediaAction()));
+    return () => {
+      cancelAnimationFrame(frame);
+      setSignInNavigator(undefined);
+    };
+  }, [store]);
+
+  return (
+    <IonApp>
+      <DropFocus>
+        <ConnectedBlockedLoadable isLoading={isBlocked}>
+          <AppNavigator navigatorKey={appRouter.rootNavigatorKey} initialPage={splash} />
+          <DialogHost />
+        </ConnectedBlockedLoadable>
+      </DropFocus>
+    </IonApp>
+  );
+}
