@@ -10,6 +10,7 @@ export { Operation, operationFromString, toShortString } from './operation';
 export { OperationStatus } from './operation-status';
 export {
   CrashReporterKey,
+  NetworkImageCacheKey,
   NetworkReachabilityKey,
   PlatformKey,
   PreferencesKey,

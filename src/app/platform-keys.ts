@@ -1,4 +1,5 @@
 import type { CrashReporter } from '../platform/crash-reporter';
+import type { NetworkImageCache } from '../platform/network-image-cache';
 import type { NetworkReachability } from '../platform/network-reachability';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
@@ -12,3 +13,4 @@ export const PreferencesKey = serviceKey<Preferences>('Preferences');
 export const SecureKeyStoreKey = serviceKey<SecureKeyStore>('SecureKeyStore');
 /** The whole platform set, for facilities without a token of their own. */
 export const PlatformKey = serviceKey<Platform>('Platform');
+export const NetworkImageCacheKey = serviceKey<NetworkImageCache>('NetworkImageCache');

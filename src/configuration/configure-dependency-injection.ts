@@ -1,0 +1,45 @@
+import { HttpInspector } from '../api/http-inspector';
+import { ORVApiClient } from '../api/orv-api-client';
+import {
+  CrashReporterKey,
+  NetworkImageCacheKey,
+  NetworkReachabilityKey,
+  PlatformKey,
+  PreferencesKey,
+  SecureKeyStoreKey,
+} from '../app/platform-keys';
+import type { ServiceRegistry } from '../app/service-registry';
+import type { EntityCaches } from '../cache';
+import type { Platform } from '../platform/platform';
+import { EventService } from '../services/event-service';
+import { LeadService } from '../services/lead-service';
+import { QualifiersService } from '../services/qualifiers-service';
+import { SettingsService } from '../services/settings-service';
+import { ErrorRecorder } from '../utils/error-recorder';
+
+/**
+ * Registers the image cache and the four services, in that order, then the platform's facilities
+ * (which actions reach through the registry too).
+ */
+export function configureDependencyInjection(
+  registry: ServiceRegistry,
+  apiClient: ORVApiClient,
+  caches: EntityCaches,
+  platform: Platform,
+  inspector: HttpInspector,
+): void {
+  const recorder = () => new ErrorRecorder(platform.crashReporter, { reportingEnabled: true });
+  registry.register(NetworkImageCacheKey, platform.imageCache);
+  registry.register(EventService, new EventService(apiClient, recorder(), caches));
+  registry.register(LeadService, new LeadService(apiClient, recorder(), caches));
+  registry.register(QualifiersService, new QualifiersService(apiClient, recorder(), caches));
+  registry.register(SettingsService, new SettingsService(caches));
+
+  registry.register(PlatformKey, platform);
+  registry.register(NetworkReachabilityKey, platform.reachability);
+  registry.register(CrashReporterKey, platform.crashReporter);
+  registry.register(PreferencesKey, platform.preferences);
+  registry.register(SecureKeyStoreKey, platform.secureKeyStore);
+  registry.register(ORVApiClient, apiClient);
+  registry.register(HttpInspector, inspector);
+}

@@ -1,0 +1,9 @@
+import { ORVApiEnvironment } from '../api/orv-api-environment';
+import { AppConfiguration } from './app-configuration';
+
+/** The environment in use (production unless another is given), recorded in `AppConfiguration`. */
+export function configureEnvironment(environment?: ORVApiEnvironment): ORVApiEnvironment {
+  const chosen = environment ?? ORVApiEnvironment.production;
+  AppConfiguration.environment = chosen;
+  return chosen;
+}

@@ -1,0 +1,94 @@
+import { AuthTokenStore } from '../api/auth-token-store';
+import { configureApiClient } from '../api/configure-api-client';
+import type { FetchFunction } from '../api/http-client';
+import { HttpInspector } from '../api/http-inspector';
+import type { ORVApiClient } from '../api/orv-api-client';
+import type { ORVApiEnvironment } from '../api/orv-api-environment';
+import type { AppStore } from '../app/app-store';
+import { ServiceRegistry } from '../app/service-registry';
+import type { EntityCaches } from '../cache';
+import { appRouter } from '../navigation/app-router';
+import type { Platform } from '../platform/platform';
+import type { LaunchCounter } from '../utils/launch-counter';
+import { configureCache } from './configure-cache';
+import { configureControlPanel } from './configure-control-panel';
+import { configureCrashReporting } from './configure-crash-reporting';
+import { configureDependencyInjection } from './configure-dependency-injection';
+import { configureEnvironment } from './configure-environment';
+import { configureErrorReporting, type RenderErrorHandlers } from './configure-error-reporting';
+import { configureLaunchCounter, countLaunch } from './configure-launch-counter';
+import { configurePreferences } from './configure-preferences';
+import { configureRootNavigator } from './configure-root-navigator';
+import { configureStore } from './configure-store';
+import { configureSystemUi } from './configure-system-ui';
+import { configureUiKit } from './configure-ui-kit';
+import { installGuardedContext } from './guarded-context';
+
+export interface StartAppOptions {
+  /** Production unless given. */
+  readonly environment?: ORVApiEnvironment;
+  /** The device facilities; the browser's when absent. */
+  readonly platform?: Platform;
+  /** The client's transport (tests may point it anywhere); the global `fetch` when absent. */
+  readonly fetch?: FetchFunction;
+  /** Where uncaught errors and rejections are heard: the window in a browser, none elsewhere. */
+  readonly errorTarget?: EventTarget | null;
+}
+
+export interface StartedApp {
+  readonly environment: ORVApiEnvironment;
+  readonly store: AppStore;
+  readonly apiClient: ORVApiClient;
+  // TODO(caches): undefined until the caches' opening function is wired into configureCache.
+  readonly caches: EntityCaches | undefined;
+  readonly services: ServiceRegistry;
+  readonly platform: Platform;
+  readonly inspector: HttpInspector;
+  readonly tokenStore: AuthTokenStore;
+  readonly launchCounter: LaunchCounter;
+  /** For React's `createRoot`: render errors go to the crash reporter. */
+  readonly renderErrorHandlers: RenderErrorHandlers;
+  /** Removes the guarded context's listeners (tests start many apps in one process). */
+  readonly uninstallGuard: () => void;
+}
+
+/**
+ * Builds every long-lived object once, strictly one step after another, and installs the
+ * guarded context. Any failing step ends start-up with its error; nothing is retried.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
+  const environment = configureEnvironment(options.environment);
+  const platform = options.platform ?? (await import('../platform/web-platform')).createWebPlatform();
+  const crashReporter = await configureCrashReporting(platform.crashReporter);
+  configureUiKit();
+  const renderErrorHandlers = configureErrorReporting(crashReporter);
+  await configureSystemUi(platform.systemUi);
+  const inspector = new HttpInspector();
+  const tokenStore = new AuthTokenStore(platform.secureKeyStore);
+  const preferences = await configurePreferences(platform.preferences);
+  const launchCounter = configureLaunchCounter(preferences);
+  const caches = await configureCache(platform.boxDirectory);
+  const apiClient = configureApiClient(inspector, environment, tokenStore, { fetch: options.fetch });
+  const services = new ServiceRegistry();
+  configureDependencyInjection(services, apiClient, caches as EntityCaches, platform, inspector);
+  const store = configureStore(services);
+  configureRootNavigator(appRouter, inspector);
+  await configureControlPanel(inspector, apiClient, caches);
+  await countLaunch(launchCounter, tokenStore);
+
+  const target = options.errorTarget === undefined ? (globalThis.window ?? null) : options.errorTarget;
+  const uninstallGuard = target === null ? () => {} : installGuardedContext(target, crashReporter);
+  return {
+    environment,
+    store,
+    apiClient,
+    caches,
+    services,
+    platform,
+    inspector,
+    tokenStore,
+    launchCounter,
+    renderErrorHandlers,
+    uninstallGuard,
+  };
+}

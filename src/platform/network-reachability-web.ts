@@ -1,0 +1,25 @@
+import type { ConnectivityKind, NetworkReachability } from './network-reachability';
+
+/** The part of `navigator` reachability reads (`connection` is Chromium-only). */
+export interface NavigatorLike {
+  readonly onLine: boolean;
+  readonly connection?: { readonly type?: string };
+}
+
+/** navigator.onLine plus navigator.connection.type: cellular is mobile, offline is none, anything else wifi. */
+export class WebNetworkReachability implements NetworkReachability {
+  constructor(private readonly nav: NavigatorLike = navigator as NavigatorLike) {}
+
+  async check(): Promise<ConnectivityKind> {
+    if (!this.nav.onLine) return 'none';
+    switch (this.nav.connection?.type) {
+      case 'cellular':
+        return 'mobile';
+      case 'none':
+        return 'none';
+      default:
+        // Desktop browsers report no type at all while online.
+        return 'wifi';
+    }
+  }
+}
