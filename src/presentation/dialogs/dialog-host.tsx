@@ -25,7 +25,6 @@ function DialogFrame({ entry, topmost }: { readonly entry: DialogEntry; readonly
   }, [entry.id, topmost]);
   const content = typeof entry.content === 'function' ? entry.content(close) : entry.content;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document
     <div className="orv-dialog-backdrop" data-testid="dialog-backdrop" onClick={onBackdrop}>
       <div className={`orv-dialog${entry.fullWidth ? ' orv-dialog-full' : ''}`} role="dialog" aria-modal="true">
         <DialogCloseContext.Provider value={close}>{content}</DialogCloseContext.Provider>
