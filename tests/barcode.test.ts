@@ -1,0 +1,203 @@
+// The capture screen end to end: the real decoder reads Chromium's fake camera (a generated Y4M),
+// the demo server creates the leads, and the lead's details open.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { attendee, attendeeBadge } from '../server/seed';
+import { writeBadgeVideo, writeBlankVideo } from './fixtures/badge-video';
+import { type OpenedApp, openApp } from './harness/app';
+
+const BRIDGE_CHANNEL = 'com.orvleads/barcode';
+
+let videos: string;
+beforeAll(() => {
+  videos = mkdtempSync(join(tmpdir(), 'quenta-videos-'));
+});
+afterAll(() => rmSync(videos, { recursive: true, force: true }));
+
+function fullName(n: number): string {
+  const a = attendee(n);
+  return `${a.firstName} ${a.lastName}`;
+}
+
+/** The lead creations that reached the server, oldest first. */
+async function creations(app: OpenedApp): Promise<string[]> {
+  const response = await fetch(`${app.serverUrl}/__test/requests`);
+  const log = (await response.json()) as { method: string; path: string; body: { barcode?: string } | null }[];
+  return log.filter((r) => r.method === 'POST' && /\/lead$/.test(r.path)).map((r) => String(r.body?.barcode));
+}
+
+/** Switches event settings flags before the app loads them (the demo server reads them per request). */
+function setEventFlags(app: OpenedApp, flags: Record<string, boolean>): void {
+  const db = new Database(join(app.dataDir, 'quenta-demo.sqlite'));
+  try {
+    const rows = db.prepare('SELECT uuid, settings FROM events').all() as { uuid: string; settings: string }[];
+    const update = db.prepare('UPDATE events SET settings = ? WHERE uuid = ?');
+    for (const row of rows) update.run(JSON.stringify({ ...JSON.parse(row.settings), ...flags }), row.uuid);
+  } finally {
+    db.close();
+  }
+}
+
+async function openCapture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.locator('.barcode-page').last().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function leadDetailsOpen(page: Page, name: string): Promise<void> {
+  await page.getByText(name).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await expect.poll(() => page.locator('.barcode-page').count(), { timeout: 10_000 }).toBe(0);
+}
+
+function hostCall(page: Page, method: string, args: unknown): Promise<void> {
+  // Not awaited in the page: the reply only comes once any dialog of the scan is closed.
+  return page.evaluate(
+    ([channel, m, a]) => {
+      void window.quentaBridge?.invoke(channel as string, m as string, a);
+    },
+    [BRIDGE_CHANNEL, method, args] as const,
+  );
+}
+
+const warningDialog = (page: Page) => page.locator('.orv-message-dialog').filter({ hasText: 'Warning' });
+
+describe('camera scans on the fake camera', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('a QR badge held in view becomes exactly one lead and opens its details', async () => {
+    const video = await writeBadgeVideo(videos, 'qr-1', [{ bcid: 'qrcode', text: attendeeBadge(1), seconds: 1 }]);
+    app = await openApp({ videoFile: video });
+    await app.signIn();
+    await openCapture(app.page);
+    await leadDetailsOpen(app.page, fullName(1));
+    await app.screenshot('barcode-scanned-details');
+    // The badge stays in the camera's view; nothing more may be created.
+    await app.page.waitForTimeout(3000);
+    expect(await creations(app)).toEqual([attendeeBadge(1)]);
+  });
+
+  it('a QR code while QR is off is refused, and after "Ok" the next allowed badge is taken', async () => {
+    // The camera sees a QR badge and a Code 128 badge in turn.
+    const video = await writeBadgeVideo(videos, 'qr-then-128', [
+      { bcid: 'qrcode', text: attendeeBadge(2), seconds: 0.8 },
+      { bcid: 'code128', text: attendeeBadge(3), seconds: 0.8 },
+    ]);
+    app = await openApp({ videoFile: video });
+    setEventFlags(app, { barcode_QR_CODE: false });
+    await app.signIn();
+    await openCapture(app.page);
+    const page = app.page;
+    await warningDialog(page).getByText('Unknown barcode type').waitFor({ state: 'visible', timeout: 20_000 });
+    await app.screenshot('barcode-unknown-type');
+    let refusals = 0;
+    // Each "Ok" resumes the camera; it may catch the QR again before the Code 128 comes round.
+    for (let i = 0; i < 10 && (await warningDialog(page).count()) > 0; i++) {
+      refusals += 1;
+      await warningDialog(page).getByRole('button', { name: 'Ok' }).click();
+      await Promise.race([
+        page.getByText(fullName(3)).first().waitFor({ state: 'visible', timeout: 5000 }),
+        warningDialog(page).waitFor({ state: 'visible', timeout: 5000 }),
+      ]).catch(() => {});
+    }
+    expect(refusals).toBeGreaterThan(0);
+    await leadDetailsOpen(page, fullName(3));
+    expect(await creations(app)).toEqual([attendeeBadge(3)]);
+  });
+
+  it('offline, a scan makes the local lead from the cached participant and queues the creation', async () => {
+    const video = await writeBadgeVideo(videos, 'qr-4', [{ bcid: 'qrcode', text: attendeeBadge(4), seconds: 1 }]);
+    app = await openApp({ videoFile: video });
+    await app.signIn();
+    // The main page has loaded setup and participants into the caches by now.
+    await app.page.waitForTimeout(2000);
+    await app.context.setOffline(true);
+    await openCapture(app.page);
+    await leadDetailsOpen(app.page, fullName(4));
+    await app.screenshot('barcode-offline-local-lead');
+    expect(await creations(app)).toEqual([]);
+    // Back online, the next load of the main page replays the queue.
+    await app.context.setOffline(false);
+    await app.page.reload();
+    await expect.poll(() => creations(app as OpenedApp), { timeout: 30_000 }).toEqual([attendeeBadge(4)]);
+  });
+});
+
+describe('without the camera: notice, external scanner, keyboard scanner, manual entry', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp({ videoFile: writeBlankVideo(videos), denyCamera: true });
+    await app.signIn();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the camera notice, and the external scanner still creates a lead; an empty code is refused', async () => {
+    const { page } = app;
+    await openCapture(page);
+    await page.getByText('The application needs access to the device camera').waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByRole('button', { name: 'Open Settings' }).isVisible()).toBe(true);
+    for (const name of ['Flash', 'Switch camera']) expect(await page.getByRole('button', { name }).count()).toBe(1);
+    await app.screenshot('barcode-camera-notice');
+
+    await hostCall(page, 'barcodeData', '');
+    await warningDialog(page).getByText('Unknown barcode type').waitFor({ state: 'visible' });
+    await warningDialog(page).getByRole('button', { name: 'Ok' }).click();
+    await hostCall(page, 'connectionState', 'connected');
+    expect(await creations(app)).toEqual([]);
+
+    await hostCall(page, 'barcodeData', attendeeBadge(5));
+    await leadDetailsOpen(page, fullName(5));
+    expect(await creations(app)).toEqual([attendeeBadge(5)]);
+  });
+
+  it('a keyboard scanner burst ending in Enter creates a lead; slow typing does not', async () => {
+    const { page } = app;
+    await openCapture(page);
+    await page.keyboard.type('20279', { delay: 250 });
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(attendeeBadge(6), { delay: 5 });
+    await page.keyboard.press('Enter');
+    await leadDetailsOpen(page, fullName(6));
+    expect((await creations(app)).slice(-1)).toEqual([attendeeBadge(6)]);
+    expect(await creations(app)).not.toContain('20279');
+  });
+
+  it('"Manual" opens the entry page and, back on the capture screen, the earlier mode is highlighted', async () => {
+    const { page } = app;
+    await openCapture(page);
+    const tab = (name: string) => page.locator('.barcode-page').last().getByRole('tab', { name });
+    expect(await tab('AUTO-SAVE').getAttribute('aria-selected')).toBe('true');
+    await tab('DEFAULT').click();
+    await tab('MANUAL').click();
+    await page.getByPlaceholder('Enter Barcode').waitFor({ state: 'visible' });
+    await app.screenshot('barcode-manual-entry');
+    await page.getByText('Back', { exact: true }).last().click();
+    await expect.poll(() => tab('DEFAULT').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('MANUAL').getAttribute('aria-selected')).toBe('false');
+  });
+
+  it('a typed code becomes a lead; an empty submit is still sent and its failure shown', async () => {
+    const { page } = app;
+    const before = (await creations(app)).length;
+    // Still on the capture screen of the previous case, or opened afresh.
+    if ((await page.locator('.barcode-page').count()) === 0) await openCapture(page);
+    await page.locator('.barcode-page').last().getByRole('tab', { name: 'MANUAL' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await warningDialog(page).waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await creations(app)).slice(before)).toEqual(['']);
+    await warningDialog(page).getByRole('button', { name: 'Ok' }).click();
+
+    await page.getByPlaceholder('Enter Barcode').fill(attendeeBadge(7));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await leadDetailsOpen(page, fullName(7));
+    expect((await creations(app)).slice(before)).toEqual(['', attendeeBadge(7)]);
+  });
+});
