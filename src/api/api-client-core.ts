@@ -14,6 +14,7 @@ import type { AuthTokens } from './auth-tokens';
 import { type FetchFunction, HttpClient, type HttpTimeouts } from './http-client';
 import type { HttpInterceptor } from './http-exchange';
 import type { RefreshTokensDelegate } from './refresh-tokens-delegate';
+import type { ProgressFetchFunction } from './xhr-fetch';
 
 export interface ApiClientOptions {
   /** Supplies the stored tokens, attaches them and renews them after a 401. */
@@ -22,6 +23,7 @@ export interface ApiClientOptions {
   readonly fetch?: FetchFunction;
   readonly interceptors?: readonly HttpInterceptor[];
   readonly timeouts?: Partial<HttpTimeouts>;
+  readonly progressFetch?: ProgressFetchFunction;
 }
 
 /**
@@ -41,6 +43,7 @@ export class ApiClientCore {
       fetch: options.fetch,
       interceptors: options.interceptors,
       timeouts: options.timeouts,
+      progressFetch: options.progressFetch,
     });
   }
 

@@ -2,6 +2,7 @@ import { type ApiResponse, NetworkRequestException, NetworkUnavailableException 
 import type { ApiRequestBody, HttpMethod, QueryValue, UploadProgress } from './api-request';
 import { decodeJsonBody } from './decode-json-body';
 import type { HttpExchangeRequest, HttpExchangeResponse, HttpInterceptor } from './http-exchange';
+import { type ProgressFetchFunction, xhrFetch } from './xhr-fetch';
 
 /** Milliseconds. */
 export interface HttpTimeouts {
@@ -19,6 +20,8 @@ export interface HttpClientOptions {
   readonly fetch?: FetchFunction;
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly interceptors?: readonly HttpInterceptor[];
+  /** Sends byte uploads that want progress; XMLHttpRequest where it exists. */
+  readonly progressFetch?: ProgressFetchFunction;
 }
 
 /** What the client core hands to the HTTP layer: headers are final, the body not yet encoded. */
@@ -123,6 +126,7 @@ export class HttpClient {
   readonly interceptors: HttpInterceptor[];
   readonly timeouts: HttpTimeouts;
   private readonly fetchFn: FetchFunction;
+  private readonly progressFetch: ProgressFetchFunction | undefined;
   private nextId = 0;
 
   constructor(options: HttpClientOptions) {
@@ -130,6 +134,7 @@ export class HttpClient {
     this.interceptors = [...(options.interceptors ?? [])];
     this.timeouts = { ...defaultHttpTimeouts, ...options.timeouts };
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.progressFetch = options.progressFetch ?? (typeof XMLHttpRequest === 'function' ? xhrFetch : undefined);
   }
 
   async send(request: HttpRequest): Promise<ApiResponse> {
@@ -219,9 +224,13 @@ export class HttpClient {
     try {
       const init: RequestInit & { duplex?: 'half' } = { method, headers, body, signal: controller.signal };
       if (streamed) init.duplex = 'half';
-      request.onUploadProgress?.(0, uploadTotal);
-      response = await this.fetchFn(url, init);
-      request.onUploadProgress?.(uploadTotal, uploadTotal);
+      const progress = request.onUploadProgress;
+      progress?.(0, uploadTotal);
+      response =
+        progress !== undefined && uploadTotal > 0 && this.progressFetch !== undefined
+          ? await this.progressFetch(url, init, progress)
+          : await this.fetchFn(url, init);
+      progress?.(uploadTotal, uploadTotal);
     } catch (error) {
       return fail(error, null);
     }
