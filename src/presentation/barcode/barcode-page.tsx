@@ -69,6 +69,8 @@ export function BarcodePage(): ReactElement {
   const autoSave = useRef(true);
   // Set in the same turn as the decoder's report: the camera repeats a badge many times a second.
   const processing = useRef(false);
+  // True while the manual entry page lies over this one.
+  const covered = useRef(false);
   const controller = useRef<CameraScannerController | undefined>(undefined);
   const open = useRef(true);
   const settingsRef = useRef(settings);
@@ -101,7 +103,7 @@ export function BarcodePage(): ReactElement {
 
   const resumeCamera = useCallback(() => {
     processing.current = false;
-    controller.current?.setPaused(false);
+    if (!covered.current) controller.current?.setPaused(false);
   }, []);
 
   /** Create, refresh, close and open the details; a failure shows its dialog. */
@@ -122,7 +124,7 @@ export function BarcodePage(): ReactElement {
 
   const onCameraBarcode = useCallback(
     (barcode: ScannedBarcode) => {
-      if (processing.current) return;
+      if (processing.current || covered.current) return;
       processing.current = true;
       controller.current?.setPaused(true);
       const current = settingsRef.current;
@@ -180,7 +182,11 @@ export function BarcodePage(): ReactElement {
         return;
       }
       const code = wedge.push(event);
-      if (code !== undefined) void handler('barcodeData', code);
+      if (code === undefined) return;
+      // The scanner's Enter must not also press whatever button kept the focus.
+      event.preventDefault();
+      event.stopPropagation();
+      void handler('barcodeData', code);
     };
     const onVisibility = () => {
       if (document.visibilityState === 'visible') void checkPermission();
@@ -206,7 +212,7 @@ export function BarcodePage(): ReactElement {
   const onCreated = useCallback(
     (created: CameraScannerController) => {
       controller.current = created;
-      created.setPaused(processing.current);
+      created.setPaused(processing.current || covered.current);
       created.onBarcode(onCameraBarcode);
     },
     [onCameraBarcode],
@@ -242,7 +248,13 @@ export function BarcodePage(): ReactElement {
 
   const onMode = (mode: BarcodeMode) => {
     if (mode === BarcodeMode.manual) {
-      void appRouter.goTo(context, <BarcodeEntry />);
+      // A badge passing the camera must not pull the user off the entry page.
+      covered.current = true;
+      controller.current?.setPaused(true);
+      void appRouter.goTo(context, <BarcodeEntry />).finally(() => {
+        covered.current = false;
+        if (!processing.current) controller.current?.setPaused(false);
+      });
       // "Manual" is an action, not a state: the bar goes back to the mode that was in use.
       setModeBar((old) => ({ key: old.key + 1, mode: autoSave.current ? BarcodeMode.auto : BarcodeMode.standard }));
       return;
