@@ -1,4 +1,5 @@
 import { JsonTypeError } from '../../models/json/json-type-error';
+import { isWrittenAsReal } from '../../models/json/parse-json';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -32,7 +33,10 @@ export class PayloadReader {
 
   integer(key: string): number {
     const value = this.payload[key];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw this.mistyped(key, 'an integer', value);
+    // "1.0" is a real number even though it parses to a whole one.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || isWrittenAsReal(this.payload, key)) {
+      throw this.mistyped(key, 'an integer', value);
+    }
     return value;
   }
 

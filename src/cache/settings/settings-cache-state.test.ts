@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
 import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
+import { parseJson } from '../../models/json';
 import { MediaType } from '../../models/network';
 import { SerializableAction } from './serializable-action';
 import { SettingsCacheState } from './settings-cache-state';
 
-const decode = (text: string) => SettingsCacheState.fromJson(JSON.parse(text));
+const decode = (text: string) => SettingsCacheState.fromJson(parseJson(text));
 
 const example =
   '{"is_use_cellular_data":false,"unsynced_actions":[{"type":"updateLeadNote","action":{"is_need_to_cache":true,"lead_uuid":"L1","note":"Call back"}}]}';
@@ -61,7 +62,12 @@ describe('the stored settings record', () => {
     ['a flag that is no boolean', entry('createLead', '{"is_need_to_cache":1,"barcode":"B"}'), /is_need_to_cache/],
     ['a missing payload key', entry('updateLeadNote', '{"is_need_to_cache":true,"lead_uuid":"L"}'), /note/],
     ['a mistyped payload key', entry('createLead', '{"is_need_to_cache":true,"barcode":7}'), /barcode/],
-    ['a real-number index', entry('reorder', '{"is_need_to_cache":true,"old_index":0.5,"new_index":1}'), /old_index/],
+    ['a fractional index', entry('reorder', '{"is_need_to_cache":true,"old_index":0.5,"new_index":1}'), /old_index/],
+    [
+      'an index written as real',
+      entry('reorder', '{"is_need_to_cache":true,"old_index":1,"new_index":2.0}'),
+      /new_index/,
+    ],
     [
       'a missing media type',
       entry('uploadLeadFile', '{"is_need_to_cache":true,"path":"p","lead_uuid":"L"}'),

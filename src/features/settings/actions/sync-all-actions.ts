@@ -58,7 +58,10 @@ export class SyncAllActions extends NetworkBaseAction {
 
   private reportDropped(error: FileNotFoundException): void {
     try {
-      new ErrorRecorder(this.services.get(CrashReporterKey), true).recordError(error, error.stack);
+      new ErrorRecorder(this.services.get(CrashReporterKey), { reportingEnabled: true }).recordError(
+        error,
+        error.stack,
+      );
     } catch {
       // recordError always raises again; the entry is dropped and the chain goes on
     }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectivityKind } from '../platform/network-reachability';
+import { Connection, checkConnection, connectionToString, isNeedToCacheAction } from './connection-check';
+
+const reachability = (kind: ConnectivityKind) => ({ check: async () => kind });
+
+describe('the queueing rule', () => {
+  it.each<[ConnectivityKind, Connection]>([
+    ['wifi', Connection.wifi],
+    ['mobile', Connection.cellular],
+    ['none', Connection.none],
+  ])('reports %s as %s', async (kind, connection) => {
+    expect(await checkConnection(reachability(kind))).toBe(connection);
+  });
+
+  it.each<[ConnectivityKind, boolean, boolean]>([
+    ['none', true, true],
+    ['none', false, true],
+    ['mobile', false, true],
+    ['mobile', true, false],
+    ['wifi', false, false],
+    ['wifi', true, false],
+  ])('%s with cellular data %s counts as offline: %s', async (kind, useCellular, offline) => {
+    expect(await isNeedToCacheAction(useCellular, reachability(kind))).toBe(offline);
+  });
+
+  it('asks the platform once per decision', async () => {
+    let asked = 0;
+    await isNeedToCacheAction(true, {
+      check: async () => {
+        asked++;
+        return 'mobile';
+      },
+    });
+    expect(asked).toBe(1);
+  });
+
+  it('names its members with the enumeration prefix', () => {
+    expect(Object.values(Connection).map(connectionToString)).toEqual([
+      'Connection.wifi',
+      'Connection.cellular',
+      'Connection.none',
+    ]);
+  });
+});
