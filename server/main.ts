@@ -1,4 +1,5 @@
 // Command line: npx tsx server/main.ts [--port N] [--host H] [--data DIR] [--static DIR] [--test-mode]
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './server';
@@ -22,13 +23,27 @@ const dataDir = resolve(values.data ?? process.env.QUENTA_DATA_DIR ?? 'data');
 const staticDir = values.static ? resolve(values.static) : undefined;
 const host = values.host ?? process.env.HOST ?? '0.0.0.0';
 
-const server = await startServer({ port, host, dataDir, staticDir, testMode: values['test-mode'] ?? false });
+const server = await startServer({
+  port,
+  host,
+  dataDir,
+  staticDir,
+  testMode: values['test-mode'] ?? false,
+  trustProxy: process.env.TRUST_PROXY === '1',
+});
 const local = `http://localhost:${server.port}`;
 console.log(`Quenta demo server on ${local}${staticDir ? '' : ' (API only)'}`);
 console.log(`  API base URL:      ${local}/api/`);
 console.log(`  Attendee badges:   ${local}/demo/badges`);
 console.log(`  Activation codes:  ${server.codes.join(', ')}`);
 console.log(`  Data folder:       ${dataDir}`);
+if (host === '0.0.0.0') {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a?.address}:${server.port}`);
+  if (lan.length > 0) console.log(`  On this network:   ${lan.join(', ')}`);
+}
 if (values['test-mode']) console.log('  Test mode: /__test/ endpoints are on');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -34,6 +34,8 @@ export interface StartServerOptions {
   bodyLimitBytes?: number;
   /** Limit of one uploaded file. */
   uploadLimitBytes?: number;
+  /** Believe X-Forwarded-Proto/Host (behind an HTTPS tunnel), so handed-out addresses are right. */
+  trustProxy?: boolean;
 }
 
 export interface StartedServer {
@@ -66,7 +68,11 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
   const signer = new UploadSigner(secret, options.uploadUrlTtlMs ?? DEFAULT_UPLOAD_TTL_MS, now);
   const outbox = new Outbox(join(dataDir, 'outbox'));
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
 
   // The app sends its JSON content type on bodiless POST and DELETE requests too.
   app.removeContentTypeParser('application/json');
