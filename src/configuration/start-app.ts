@@ -9,6 +9,7 @@ import { ServiceRegistry } from '../app/service-registry';
 import type { EntityCaches } from '../cache';
 import { appRouter } from '../navigation/app-router';
 import type { Platform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web-platform';
 import type { LaunchCounter } from '../utils/launch-counter';
 import { configureCache } from './configure-cache';
 import { configureControlPanel } from './configure-control-panel';
@@ -58,7 +59,7 @@ export interface StartedApp {
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
-  const platform = options.platform ?? (await import('../platform/web-platform')).createWebPlatform();
+  const platform = options.platform ?? createWebPlatform();
   const crashReporter = await configureCrashReporting(platform.crashReporter);
   configureUiKit();
   const renderErrorHandlers = configureErrorReporting(crashReporter);

@@ -1,0 +1,33 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { environmentFromBuild } from './configuration/build-environment';
+import { registerServiceWorker } from './configuration/register-service-worker';
+import { startApp } from './configuration/start-app';
+import { showStartupFailure } from './configuration/startup-failure';
+import { StoreProvider } from './core/store-context';
+import { createWebPlatform } from './platform/web-platform';
+import { ORVApp } from './presentation/orv-app';
+
+setupIonicReact({ mode: 'ios' });
+
+async function main(container: HTMLElement): Promise<void> {
+  let app: Awaited<ReturnType<typeof startApp>>;
+  try {
+    app = await startApp({ environment: environmentFromBuild(), platform: createWebPlatform() });
+  } catch (error) {
+    showStartupFailure(container, error);
+    return;
+  }
+  createRoot(container, app.renderErrorHandlers).render(
+    <StrictMode>
+      <StoreProvider store={app.store}>
+        <ORVApp />
+      </StoreProvider>
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+const container = document.getElementById('root');
+if (container !== null) void main(container);
