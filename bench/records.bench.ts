@@ -25,6 +25,12 @@ const bench: Bench = async () => {
     () => texts.map((text) => Lead.fromJson(parseJson(text))),
     () => texts.map((text) => JSON.parse(text)),
   );
+  // One whole number written as a real anywhere sends the whole text through the source-aware parse.
+  const realText = arrayText.replace('"notes":null', '"notes":null,"rating":4.0');
+  const careful = await sideBySide(
+    () => (parseJson(realText) as unknown[]).map(Lead.fromJson),
+    () => JSON.parse(realText),
+  );
   return [
     {
       name: `decode a JSON array of ${COUNT} leads into Lead records`,
@@ -33,6 +39,11 @@ const bench: Bench = async () => {
       target: 4,
     },
     { name: `decode ${COUNT} cached lead texts one by one`, baselineName: 'JSON.parse each', ...each, target: 4 },
+    {
+      name: `decode ${COUNT} leads, text with one integral real number (source-aware path)`,
+      baselineName: 'JSON.parse',
+      ...careful,
+    },
   ];
 };
 

@@ -39,6 +39,8 @@ describe.each(parsers)('integer fields after %s', (_name, parse) => {
     '{"n": 4, "n": 1.0}',
     '{"n": 1.5}',
     '{"n": 9007199254740993}',
+    '{"n": 1.0000000000000001}',
+    '{"r": [0.5,2.5],"n":2.0}',
   ])('refuse %s with a type error naming the record and key', (text) => {
     expect(() => readN(text)).toThrow(JsonTypeError);
     expect(() => readN(text)).toThrow(/^Probe: "n" must be an integer/);

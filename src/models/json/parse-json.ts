@@ -9,8 +9,14 @@
 const realWritten = new WeakMap<object, Set<string>>();
 
 // A number token in value position that has a fraction or an exponent. Text inside strings can
-// match too (a note saying "x:1.5,"); that only costs the careful parse, never a wrong answer.
-const REAL_TOKEN = /(?:^|[:,[])\s*-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)\s*(?:[,}\]]|$)/;
+// match too (a note saying "x:1.0,"); that only costs the careful parse, never a wrong answer.
+const REAL_TOKEN = /(?:^|[:,[])\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))\s*(?=[,}\]]|$)/g;
+
+/** Whether the text may hold a whole number written as a real ("1.0", "1e2"); only those need marks. */
+function mayHoldIntegralReal(text: string): boolean {
+  for (const match of text.matchAll(REAL_TOKEN)) if (Number.isInteger(Number(match[1]))) return true;
+  return false;
+}
 
 type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
 
@@ -57,7 +63,7 @@ const markingReviver: SourceReviver = function (this: unknown, key, value, conte
  * Integral numbers written as reals are remembered for `isWrittenAsReal`.
  */
 export function parseJson(text: string): unknown {
-  if (!REAL_TOKEN.test(text)) return JSON.parse(text);
+  if (!mayHoldIntegralReal(text)) return JSON.parse(text);
   if (hasReviverSource()) {
     return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
   }

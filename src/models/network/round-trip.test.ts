@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../json';
 import {
   AccountInfo,
@@ -27,7 +27,11 @@ import {
 import { RecordGenerator } from './testing/record-generator';
 
 // Local date-times must survive too; a zone with summer time and a half-hour offset shows slips.
+const previousTz = process.env.TZ;
 process.env.TZ = 'Australia/Adelaide';
+afterAll(() => {
+  process.env.TZ = previousTz;
+});
 
 interface Kind {
   readonly generate: (g: RecordGenerator) => WireRecord;

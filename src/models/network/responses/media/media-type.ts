@@ -44,6 +44,15 @@ export class MediaType {
     return this.jsonForm;
   }
 
+  /** Members are singletons; these keep `MediaType` usable wherever record fields are compared. */
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
+  hashCode(): number {
+    return this.index + 1;
+  }
+
   toJson(): string {
     return this.jsonForm;
   }
