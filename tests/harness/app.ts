@@ -4,13 +4,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { StartedServer, StartServerOptions } from '../../server/server';
 import { DIST_DIR } from './global-setup';
 
 export interface OpenAppOptions {
   /** A Y4M file that Chromium's fake camera plays in a loop. */
   readonly videoFile?: string;
   /** Extra options for the demo server. */
-  readonly serverOptions?: Record<string, unknown>;
+  readonly serverOptions?: Partial<StartServerOptions>;
   /** Denies the camera instead of granting it. */
   readonly denyCamera?: boolean;
   /** Reuses the browser profile (storage, service worker) of an earlier openApp. */
@@ -35,12 +36,6 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-interface StartedServer {
-  url: string;
-  close(): Promise<void>;
-  codes?: readonly string[];
-}
-
 const SCREENS_DIR = resolve(import.meta.dirname, '../../.tmp/screens');
 
 function chromiumPath(): string {
@@ -49,10 +44,11 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function startDemoServer(dataDir: string, extra: Record<string, unknown> = {}): Promise<StartedServer> {
-  const { startServer } = (await import('../../server/server')) as {
-    startServer(options: Record<string, unknown>): Promise<StartedServer>;
-  };
+export async function startDemoServer(
+  dataDir: string,
+  extra: Partial<StartServerOptions> = {},
+): Promise<StartedServer> {
+  const { startServer } = await import('../../server/server');
   return startServer({ port: 0, dataDir, staticDir: DIST_DIR, testMode: true, ...extra });
 }
 
@@ -84,7 +80,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'quenta-profile-'));
   const server = await startDemoServer(dataDir, options.serverOptions);
   let context = await launchBrowser(profileDir, options);
-  const codes = server.codes ?? (await fetchCodes(server.url));
+  const codes = server.codes;
   if (options.videoFile && !options.denyCamera) await context.grantPermissions(['camera'], { origin: server.url });
   let page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
@@ -128,14 +124,4 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     },
   };
   return opened;
-}
-
-async function fetchCodes(url: string): Promise<readonly string[]> {
-  try {
-    const res = await fetch(`${url}/__test/codes`);
-    if (res.ok) return (await res.json()) as string[];
-  } catch {
-    // the server may not offer it
-  }
-  return [];
 }
