@@ -488,6 +488,17 @@ describe('response values', () => {
   });
 });
 
+describe('text forms', () => {
+  it('never show the access token or the login key', () => {
+    const decoded = decode(
+      Session.fromJson,
+      JSON.stringify({ access_token: 'sekrit-token', participant_data: { uuid: 'u', login_key: 'sekrit-key' } }),
+    );
+    expect(`${decoded} ${decoded.user}`).not.toMatch(/sekrit/);
+    expect(String(decoded.user)).toContain('"uuid":"u"');
+  });
+});
+
 describe('immutability', () => {
   it('freezes records and their lists, and copies the lists it is given', () => {
     const barcodes = ['B1'];

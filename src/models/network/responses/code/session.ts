@@ -57,9 +57,14 @@ export class Session extends WireRecord implements SessionFields {
     };
   }
 
-  /** Never prints the access token. */
+  /** Never prints the access token, nor the participant's login key. */
   override toString(): string {
-    return `Session${JSON.stringify({ ...this.toJson(), access_token: this.accessToken === '' ? '' : '***' })}`;
+    const masked = {
+      ...this.toJson(),
+      access_token: this.accessToken === '' ? '' : '***',
+      participant_data: this.user === undefined ? null : this.user.toMaskedJson(),
+    };
+    return `Session${JSON.stringify(masked)}`;
   }
 
   protected fields(): readonly unknown[] {

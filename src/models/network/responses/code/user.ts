@@ -115,6 +115,15 @@ export class User extends WireRecord implements UserFields {
     };
   }
 
+  /** The JSON form with the login key masked, for logs and text forms. */
+  toMaskedJson(): JsonMap {
+    return { ...this.toJson(), login_key: this.loginKey === undefined ? null : '***' };
+  }
+
+  override toString(): string {
+    return `User${JSON.stringify(this.toMaskedJson())}`;
+  }
+
   protected fields(): readonly unknown[] {
     return [
       this.uuid,
