@@ -89,11 +89,50 @@ async function loopFigure(videoFile: string): Promise<Figure> {
   }
 }
 
+const SCANS = 20;
+
+/** Tap on the scan button (the badge is already in front of the camera) until the lead's details show. */
+async function detailsFigure(videoFile: string): Promise<Figure> {
+  const { default: buildDemo } = await import('../tests/harness/global-setup');
+  const { openApp } = await import('../tests/harness/app');
+  const { attendee } = await import('../server/seed');
+  await buildDemo();
+  const app = await openApp({ videoFile });
+  try {
+    await app.signIn();
+    const { page } = app;
+    const a = attendee(1);
+    const name = `${a.firstName} ${a.lastName}`;
+    const times: number[] = [];
+    for (let i = 0; i < SCANS; i++) {
+      const start = performance.now();
+      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.locator('.barcode-page').last().waitFor({ state: 'visible' });
+      await page.locator('.barcode-page').last().waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByText(name).first().waitFor({ state: 'visible', timeout: 20_000 });
+      times.push(performance.now() - start);
+      await page.getByText('Main', { exact: true }).last().click();
+      await page.getByRole('button', { name: 'Scan' }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+    }
+    times.sort((x, y) => x - y);
+    return {
+      name: `badge in view to lead details shown, median of ${SCANS} scans`,
+      baselineName: '',
+      baselineMs: 0,
+      measuredMs: times[Math.floor(times.length / 2)],
+      unit: 'ms',
+    };
+  } finally {
+    await app.close();
+  }
+}
+
 export default async function scanBench(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quenta-scan-'));
   try {
     const video = await writeBadgeVideo(dir, 'badge', [{ bcid: 'qrcode', text: '20270001', seconds: 1 }]);
-    return [await loopFigure(video)];
+    return [await loopFigure(video), await detailsFigure(video)];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -13,10 +13,10 @@ import type { PermissionStatus } from '../../platform/permission-service';
 import { ErrorRecorder } from '../../utils/error-recorder';
 import { Log } from '../../utils/logger';
 import { validateBarcodeType } from '../../utils/validators';
-import { AssetIcon } from '../../widgets/asset-icon';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { OrvNavBarActionWidget } from '../../widgets/orv-nav-bar-action-widget';
 import { handleError, showOrvDialog } from '../dialogs';
+import { BarcodeActionIcon } from './barcode-action-icon';
 import { BarcodeBottomBar } from './barcode-bottom-bar';
 import { BarcodeEntry } from './barcode-entry';
 import { BarcodeMode } from './barcode-mode';
@@ -309,18 +309,13 @@ export function BarcodePage(): ReactElement {
             key="flash"
             label="Flash"
             action={() => void onFlash()}
-            icon={<AssetIcon src={FLASH_ICON} className={flashOn ? 'barcode-action-icon-on' : 'barcode-action-icon'} />}
+            icon={<BarcodeActionIcon src={FLASH_ICON} on={flashOn} />}
           />,
           <OrvNavBarActionWidget
             key="camera"
             label="Switch camera"
             action={() => void onSwitchCamera()}
-            icon={
-              <AssetIcon
-                src={FLIP_CAMERA_ICON}
-                className={frontCamera ? 'barcode-action-icon-on' : 'barcode-action-icon'}
-              />
-            }
+            icon={<BarcodeActionIcon src={FLIP_CAMERA_ICON} on={frontCamera} />}
           />,
         ]}
       />
