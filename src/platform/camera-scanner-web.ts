@@ -166,7 +166,12 @@ class WebCameraScannerController implements CameraScannerController {
     await this.worker.ready;
     while (!this.disposed) {
       const video = this.video;
-      if (this.paused || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
+      const idleNow =
+        this.paused ||
+        document.hidden ||
+        video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA ||
+        video.videoWidth === 0;
+      if (idleNow) {
         await idle(40);
         continue;
       }
