@@ -1,0 +1,119 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { CRASH_KEEP } from './box-crash-writer';
+import { BoxStore } from './box-store';
+import { nodeBoxDirectory } from './node-box-directory';
+
+const RUNS = 240;
+const PARALLEL = 8;
+let root: string;
+let writer: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'box-crash-'));
+  writer = join(root, 'writer.mjs');
+  // A plain bundle starts in a few tens of milliseconds; a TypeScript loader would take ten times that.
+  await build({
+    entryPoints: [join(import.meta.dirname, 'box-crash-writer.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile: writer,
+    logLevel: 'silent',
+  });
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** The box after the first `writes` writes of the writer, as [key, value] rows in key order. */
+function modelAfter(writes: number): string {
+  const ints = new Map<number, string>();
+  let single: string | undefined;
+  let done = 0;
+  for (let i = 0; done < writes; i++) {
+    ints.set(i, `entry ${i} ${'x'.repeat(i % 97)}`);
+    if (++done === writes) break;
+    single = `last ${i}`;
+    if (++done === writes) break;
+    if (i >= CRASH_KEEP) {
+      ints.delete(i - CRASH_KEEP);
+      ++done;
+    }
+  }
+  const rows: [number | string, string][] = [...ints].sort((a, b) => a[0] - b[0]);
+  if (single !== undefined) rows.push(['SINGLE_KEY', single]);
+  return JSON.stringify(rows);
+}
+
+function writesThrough(op: number): number {
+  let writes = 0;
+  for (let i = 0; i <= op; i++) writes += i >= CRASH_KEEP ? 3 : 2;
+  return writes;
+}
+
+/** Runs the writer in `dir`, kills it with SIGKILL at a random moment, and returns the last op it acknowledged. */
+function killedRun(dir: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [writer, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let acked = -1;
+    let buffered = '';
+    let timer: NodeJS.Timeout | undefined;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      buffered += chunk;
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      if (lines.length > 0) acked = Number(lines[lines.length - 1]);
+      timer ??= setTimeout(() => child.kill('SIGKILL'), Math.random() * 40);
+    });
+    child.on('error', reject);
+    // Resolve only once the child is reaped: a zombie still counts as alive for the lock.
+    child.on('exit', (_code, signal) => {
+      clearTimeout(timer);
+      if (signal !== 'SIGKILL') reject(new Error(`writer ended on its own (${signal ?? _code})`));
+      else resolve(acked);
+    });
+  });
+}
+
+it('loses no acknowledged entry when the writer is killed at random moments', { timeout: 120_000 }, async () => {
+  let kills = 0;
+  let lost = 0;
+  const failures: string[] = [];
+  let next = 0;
+  async function worker(): Promise<void> {
+    while (next < RUNS) {
+      const run = next++;
+      const dir = join(root, `run-${run}`);
+      const acked = await killedRun(dir);
+      kills++;
+      const store = new BoxStore(nodeBoxDirectory(dir), { log: () => {} });
+      const box = await store.openBox('crash');
+      const found = JSON.stringify(box.keys().map((k) => [k, box.get(k)]));
+      // Entry i may only be gone once op i+100 ran; the last add in the box shows how far the writer got.
+      const ints = box.keys().filter((k): k is number => typeof k === 'number');
+      const progress = ints.length > 0 ? ints[ints.length - 1] : -1;
+      for (let i = Math.max(0, progress - CRASH_KEEP + 1); i <= acked; i++) {
+        if (box.get(i) === undefined) lost++;
+      }
+      // The file must hold exactly some prefix of the writes that covers every acknowledged op.
+      let matched = false;
+      for (let writes = writesThrough(acked); !matched && writes <= writesThrough(acked + 2000); writes++) {
+        matched = modelAfter(writes) === found;
+      }
+      if (!matched) failures.push(`run ${run}: after op ${acked} the box holds ${found.slice(0, 300)}`);
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+  console.log(`${kills} kills, ${lost} acknowledged entries lost`);
+  expect(failures).toEqual([]);
+  expect(lost).toBe(0);
+  expect(kills).toBe(RUNS);
+});
