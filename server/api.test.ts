@@ -331,11 +331,23 @@ describe('qualifier catalogue', () => {
     expect((await list()).map((q: { description: string }) => q.description)).toEqual(expected);
   });
 
-  it('removes with 204, and refuses unknown ids and bad bodies', async () => {
+  it('removes with 204, also from the leads that carried it, and refuses unknown ids and bad bodies', async () => {
     me = await server.signIn('EXPO-9164');
-    const [first] = await list();
+    const [first, second] = await list();
+    const lead = (
+      await server.api('POST', path('lead'), {
+        token: me.token,
+        body: { scan_time: '2027-03-09T10:00:00Z', barcode: '20270020', notes: '' },
+      })
+    ).body;
+    await server.api('PATCH', path(`lead/${lead.uuid}`), {
+      token: me.token,
+      body: { qualifiers: [{ uuid: first.uuid }, { uuid: second.uuid }] },
+    });
     expect((await server.api('DELETE', path(`qualifier/${first.uuid}`), { token: me.token })).status).toBe(204);
     expect((await list()).map((q: { uuid: string }) => q.uuid)).not.toContain(first.uuid);
+    const leads = (await server.api('GET', path('leads'), { token: me.token })).body;
+    expect(leads.find((l: { uuid: string }) => l.uuid === lead.uuid).qualifiers).toEqual([second]);
     expect((await server.api('DELETE', path(`qualifier/${first.uuid}`), { token: me.token })).status).toBe(404);
     const bad = [
       { description: 'x', order: 1.5 },

@@ -92,7 +92,7 @@ export class DemoStore {
       touchLead: p('UPDATE leads SET updated_at = ? WHERE uuid = ?'),
       leadQualifiers: p<QualifierRow>(
         `SELECT q.* FROM lead_qualifiers lq JOIN qualifiers q ON q.uuid = lq.qualifier_uuid
-         WHERE lq.lead_uuid = ? ORDER BY lq.position`,
+         WHERE lq.lead_uuid = ? AND q.deleted_at IS NULL ORDER BY lq.position`,
       ),
       clearLeadQualifiers: p('DELETE FROM lead_qualifiers WHERE lead_uuid = ?'),
       addLeadQualifier: p('INSERT INTO lead_qualifiers (lead_uuid, qualifier_uuid, position) VALUES (?, ?, ?)'),

@@ -25,7 +25,7 @@ export function attendeeBadge(n: number): string {
 export const STARTER_QUALIFIERS = ['Hot', 'Warm', 'Cold', 'Follow up', 'Send brochure'] as const;
 
 /** How many devices one activation code may sign in. */
-export const CODE_CAP = 50;
+export const CODE_CAP = 200;
 
 const FIRST_NAMES = [
   'Olivia',

@@ -72,6 +72,8 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // Closing must not wait for keep-alive sockets or for requests held by an injected delay.
+    forceCloseConnections: true,
   });
 
   // The app sends its JSON content type on bodiless POST and DELETE requests too.

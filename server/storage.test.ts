@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, toReply } from './test-support';
@@ -189,5 +189,32 @@ describe('lead media', () => {
     expect(reply.status).toBe(204);
     const account = await server.api('GET', `v1/event/${me.eventId}/participant/session`, { token: me.token });
     expect(account.body.participant.participant_data.profile_photo).toBe(`${server.url}/media/${slot.file_uuid}`);
+  });
+});
+
+describe('the signing secret', () => {
+  it('is made once per data folder, kept across restarts and never shared between folders', async () => {
+    const first = await startTestServer();
+    const other = await startTestServer();
+    try {
+      const me = await first.signIn();
+      const slot = (
+        await first.api('POST', `v1/event/${me.eventId}/participant/me/vapor/signed-storage-url`, { token: me.token })
+      ).body;
+      expect(statSync(join(first.dataDir, 'signing-secret')).mode & 0o777).toBe(0o600);
+      const elsewhere = slot.url.replace(first.url, other.url);
+      expect((await put(elsewhere, JPEG)).status).toBe(403);
+
+      await first.close();
+      const again = await startTestServer({ dataDir: first.dataDir });
+      try {
+        expect((await put(slot.url.replace(first.url, again.url), JPEG)).status).toBe(200);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await other.stop();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
   });
 });

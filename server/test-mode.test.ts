@@ -28,6 +28,20 @@ describe('outside test mode', () => {
   });
 });
 
+describe('closing in test mode', () => {
+  it('does not wait for a request held by a long delay', async () => {
+    const server = await startTestServer({ testMode: true });
+    await server.api('POST', `${server.url}/__test/faults`, { body: { delayMs: 120_000 } });
+    const held = fetch(`${server.url}/api/${lookup}`).then(
+      (res) => res.status,
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.stop();
+    expect(await held).not.toBe(200);
+  });
+});
+
 describe('in test mode', () => {
   let server: TestServer;
   const fault = (body: unknown) => server.api('POST', `${server.url}/__test/faults`, { body });

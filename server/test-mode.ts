@@ -110,6 +110,13 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   let faults: Fault[] = [];
   let nextId = 1;
   const log: LoggedRequest[] = [];
+  // Requests held by a delay are let go when the server closes.
+  const sleeping = new Set<() => void>();
+  let closing = false;
+  app.addHook('onClose', async () => {
+    closing = true;
+    for (const wake of [...sleeping]) wake();
+  });
 
   const record = (request: FastifyRequest, status: number | null, dropped: boolean) => {
     const { path, query } = pathOf(request);
@@ -135,7 +142,18 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.delayMs > 0) {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          sleeping.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, fault.delayMs);
+        sleeping.add(wake);
+      });
+      if (closing) return;
+    }
     if (fault.drop) {
       record(request, null, true);
       reply.hijack();

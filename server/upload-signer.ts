@@ -44,8 +44,13 @@ export class UploadSigner {
 export function loadSigningSecret(dataDir: string, fromEnv = process.env.DEMO_SIGNING_SECRET): Buffer {
   if (fromEnv) return Buffer.from(fromEnv, 'utf8');
   const file = join(dataDir, 'signing-secret');
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  const secret = randomBytes(32);
-  writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });
-  return secret;
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another server on the same folder made it first; use theirs.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
 }
