@@ -1,0 +1,90 @@
+// Draining the offline queue: 200 queued lead creations replayed against the demo server, as a
+// ratio to 200 raw sequential requests with the same bodies.
+
+import { attendeeBadge } from '../server/seed';
+import { Operation, OperationStatus } from '../src/app';
+import { GetAccountPageInfoAction } from '../src/features/account_info/actions/get-account-page-info-action';
+import { SendActivationCodeAction } from '../src/features/activation/actions/send-activation-code-action';
+import { GetSetupAction } from '../src/features/common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '../src/features/common/actions/get-short-participants-action';
+import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
+import { SyncAllActions } from '../src/features/settings/actions/sync-all-actions';
+import { startDemoServer } from '../src/features/testing/demo-server';
+import { discard, launch, newDevice } from '../src/features/testing/scenario-app';
+import type { Figure } from './figure';
+
+const ENTRIES = 200;
+const ROUNDS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export default async function queueDrain(): Promise<Figure[]> {
+  const server = await startDemoServer();
+  const device = await newDevice();
+  try {
+    const app = await launch(server, device);
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await app.dispatch(new GetSetupAction());
+    await app.dispatch(new GetShortParticipantsAction());
+    await app.dispatch(new GetAccountPageInfoAction());
+    const eventUuid = app.state.commonState.event?.uuid;
+    const me = app.state.commonState.sessionData?.user?.uuid;
+    const token = device.keyStore.values.get('TS_ACCESS_TOKEN');
+    const leadUrl = `${server.apiBase}v1/event/${eventUuid}/participant/${me}/lead`;
+    const badges = Array.from({ length: ENTRIES }, (_, i) => attendeeBadge((i % 300) + 1));
+
+    const fill = async () => {
+      device.reachability.kind = 'none';
+      await Promise.all(badges.map((badge) => app.dispatch(new CreateLeadAction(badge))));
+      await app.until((s) => s.settingsState.unsyncedActions.length === ENTRIES, 60_000);
+      device.reachability.kind = 'wifi';
+    };
+    const drain = async () => {
+      const start = performance.now();
+      await app.dispatch(new SyncAllActions());
+      await app.until(
+        (s) =>
+          s.settingsState.unsyncedActions.length === 0 &&
+          s.getOperationState(Operation.syncAction) !== OperationStatus.inProgress,
+        120_000,
+      );
+      return performance.now() - start;
+    };
+    const raw = async () => {
+      const start = performance.now();
+      for (const barcode of badges) {
+        const response = await fetch(leadUrl, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+          body: JSON.stringify({ scan_time: new Date().toISOString(), barcode, notes: '' }),
+        });
+        if (response.status !== 201) throw new Error(`raw creation answered ${response.status}`);
+        await response.json();
+      }
+      return performance.now() - start;
+    };
+
+    const measured: number[] = [];
+    const baseline: number[] = [];
+    await fill();
+    await drain();
+    await raw();
+    for (let round = 0; round < ROUNDS; round++) {
+      await fill();
+      baseline.push(await raw());
+      measured.push(await drain());
+    }
+    return [
+      {
+        name: `queue drain, ${ENTRIES} creations`,
+        baselineName: `${ENTRIES} raw sequential requests`,
+        baselineMs: median(baseline),
+        measuredMs: median(measured),
+        target: 1.5,
+      },
+    ];
+  } finally {
+    await server.close();
+    await discard(device);
+  }
+}

@@ -1,0 +1,525 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { attendeeBadge } from '../../server/seed';
+import { Operation, OperationStatus, type StoreAction } from '../app';
+import { SettingsCacheState } from '../cache/settings/settings-cache-state';
+import { type Lead, MediaType } from '../models/network';
+import { FileNotFoundException, InvalidConnectionException } from '../models/network/errors';
+import { GetAccountPageInfoAction } from './account_info/actions/get-account-page-info-action';
+import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
+import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';
+import { SendActivationCodeAction } from './activation/actions/send-activation-code-action';
+import { GetSetupAction } from './common/actions/get-setup-action';
+import { GetShortParticipantsAction } from './common/actions/get-short-participants-action';
+import { CreateLeadAction } from './leads/actions/create-lead-action';
+import { GetLeadsAction } from './leads/actions/get-leads-action';
+import { ShareLeadsAction } from './leads/actions/share-leads-action';
+import { UpdateLeadNoteAction } from './leads/actions/update-lead-note-action';
+import { UploadLeadFileAction } from './leads/actions/upload-lead-file-action';
+import { CreateQualifierAction } from './qualifiers/actions/create-qualifier-action';
+import { RemoveQualifierAction } from './qualifiers/actions/remove-qualifier-action';
+import { ReorderQualifiersAction } from './qualifiers/actions/reorder-qualifiers-action';
+import { RestoreSettingsAction } from './settings/actions/restore-settings-action';
+import { SetUseCellularDataAction } from './settings/actions/set-use-cellular-data-action';
+import { SyncAllActions } from './settings/actions/sync-all-actions';
+import { type DemoServer, startDemoServer } from './testing/demo-server';
+import { type Device, discard, launch, newDevice, restarted, type ScenarioApp } from './testing/scenario-app';
+
+let server: DemoServer;
+let devices: Device[];
+
+beforeEach(async () => {
+  server = await startDemoServer();
+  devices = [];
+});
+
+afterEach(async () => {
+  await server.close();
+  for (const device of devices) await discard(device);
+});
+
+async function device(): Promise<Device> {
+  const made = await newDevice();
+  devices.push(made);
+  return made;
+}
+
+async function restart(from: Device): Promise<Device> {
+  const copy = await restarted(from);
+  devices.push(copy);
+  return copy;
+}
+
+/** A signed-in app with everything the main and account screens load. */
+async function signedIn(code = 'DEMO-2027'): Promise<ScenarioApp> {
+  const app = await launch(server, await device());
+  await app.dispatch(new RestoreSettingsAction());
+  await app.dispatch(new SendActivationCodeAction(code));
+  await app.dispatch(new GetSetupAction());
+  await app.dispatch(new GetLeadsAction());
+  await app.dispatch(new GetShortParticipantsAction());
+  await app.dispatch(new GetAccountPageInfoAction());
+  await app.until((s) => s.getOperationState(Operation.getQualifiers) === OperationStatus.success);
+  await server.clearRequests();
+  return app;
+}
+
+const queueOf = (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText());
+const storedQueue = async (app: ScenarioApp) =>
+  ((await app.caches.settingsCache.getObject()) ?? new SettingsCacheState()).unsyncedActions.map((e) => e.toJsonText());
+const apiCalls = async () =>
+  (await server.requests()).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\/event\/[^/]+/, '')}`);
+
+/** Queues `actions` offline and waits until each entry is stored. */
+async function queueOffline(app: ScenarioApp, ...actions: StoreAction[]) {
+  app.device.reachability.kind = 'none';
+  const before = app.state.settingsState.unsyncedActions.length;
+  for (const action of actions) {
+    await app.dispatch(action).catch(() => {});
+  }
+  await app.until((s) => s.settingsState.unsyncedActions.length === before + actions.length);
+}
+
+/** A lead made on the server, then the request log cleared. */
+async function createdOnline(app: ScenarioApp, badge: string): Promise<Lead> {
+  app.device.reachability.kind = 'wifi';
+  await app.dispatch(new CreateLeadAction(badge));
+  await server.clearRequests();
+  const lead = app.state.leadsState.leads.at(-1);
+  if (!lead) throw new Error('no lead was created');
+  return lead;
+}
+
+/** One sync trigger, then the end of the chain it starts. */
+async function syncAndSettle(app: ScenarioApp): Promise<void> {
+  await app.dispatch(new SyncAllActions()).catch(() => {});
+  await app.until((s) => s.getOperationState(Operation.syncAction) !== OperationStatus.inProgress);
+  // Each chained run starts from the completion of the previous one.
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 20));
+    if (app.state.getOperationState(Operation.syncAction) !== OperationStatus.inProgress) break;
+  }
+}
+
+describe('activation and session', () => {
+  it('activates: state, caches without the token, and the token store', async () => {
+    const app = await launch(server, await device());
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    const { commonState, activationState } = app.state;
+    expect(activationState.activationCode).toBe('DEMO-2027');
+    expect(commonState.appCode?.code?.code).toBe('DEMO-2027');
+    expect(commonState.sessionData?.accessToken).not.toBe('');
+    expect(app.device.keyStore.values.get('TS_ACCESS_TOKEN')).toBe(commonState.sessionData?.accessToken);
+    expect(app.device.keyStore.values.get('TS_REFRESH_TOKEN')).toBe('');
+    expect((await app.caches.sessionCache.getObject())?.accessToken).toBe('');
+    await app.until(() => true);
+    expect((await app.caches.eventCache.getObject())?.uuid).toBe(commonState.appCode?.event?.uuid);
+  });
+
+  it('leaves state, caches and tokens alone for an unknown code', async () => {
+    const app = await launch(server, await device());
+    await expect(app.dispatch(new SendActivationCodeAction('NOPE-0000'))).rejects.toThrow();
+    expect(app.state.commonState.appCode).toBeUndefined();
+    expect(await app.caches.sessionCache.getObject()).toBeUndefined();
+    expect(app.device.keyStore.values.has('TS_ACCESS_TOKEN')).toBe(false);
+    expect(app.state.getOperationState(Operation.sendActivationCode)).toBe(OperationStatus.error);
+  });
+
+  it('restores without network at the next launch and still authorises with the stored token', async () => {
+    const first = await signedIn();
+    const token = first.state.commonState.sessionData?.accessToken;
+    const again = await launch(server, await restart(first.device));
+    again.device.reachability.kind = 'none';
+    await again.dispatch(new RestoreActivateDataAction());
+    expect(await apiCalls()).toEqual([]);
+    expect(again.state.activationState.activationCode).toBe('DEMO-2027');
+    expect(again.state.commonState.sessionData?.accessToken).toBe('');
+    expect(again.state.commonState.sessionData?.user?.uuid).toBe(first.state.commonState.sessionData?.user?.uuid);
+
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new GetSetupAction());
+    const [request] = await server.requests();
+    expect(request.status).toBe(200);
+    expect(token).toBeTruthy();
+  });
+
+  it('fails the restore of a device that was never activated', async () => {
+    const app = await launch(server, await device());
+    await expect(app.dispatch(new RestoreActivateDataAction())).rejects.toThrow();
+    expect(app.state.commonState.sessionData).toBeUndefined();
+  });
+
+  it('deactivates: the server session ends and every cache, the offline queue too, is emptied', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new ShareLeadsAction('a@b.co'));
+    app.device.reachability.kind = 'wifi';
+    await app.dispatch(new DeactivateCodeAction());
+    expect(await apiCalls()).toEqual(['DELETE /participant/me/session']);
+    const c = app.caches;
+    const empty = async () => [
+      await c.eventCache.getObject(),
+      await c.codeCache.getObject(),
+      await c.sessionCache.getObject(),
+      await c.accountInfoCache.getObject(),
+      await c.setupCache.getObject(),
+      await c.settingsCache.getObject(),
+      (await c.leadsCache.getAllItems()).length,
+      (await c.qualifiersCache.getAllItems()).length,
+      (await c.participantsCache.getAllItems()).length,
+      (await c.cachedMediaCache.getAllItems()).length,
+    ];
+    await expect.poll(empty).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 0, 0, 0, 0]);
+    const next = await launch(server, await restart(app.device));
+    await expect(next.dispatch(new RestoreActivateDataAction())).rejects.toThrow();
+  });
+
+  it('fails a deactivation before any request when no event is loaded', async () => {
+    const app = await launch(server, await device());
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await server.clearRequests();
+    await expect(app.dispatch(new DeactivateCodeAction())).rejects.toThrow(/CommonState.event/);
+    expect(await apiCalls()).toEqual([]);
+  });
+});
+
+describe('loads with cache fallback', () => {
+  it('serves the cached setup offline and fails offline with an empty cache, unreported', async () => {
+    const app = await signedIn();
+    app.device.reachability.kind = 'none';
+    await app.dispatch(new GetSetupAction());
+    expect(app.state.commonState.settings).toBeDefined();
+    expect(await apiCalls()).toEqual([]);
+
+    await app.caches.leadsCache.clear();
+    await expect(app.dispatch(new GetLeadsAction())).rejects.toBeInstanceOf(InvalidConnectionException);
+    expect(app.platform.crashReporter.errors).toEqual([]);
+  });
+
+  it('reports a server failure only when the cache has nothing to show', async () => {
+    const app = await signedIn();
+    await server.addFault({ path: '/api/v1/event/', method: 'GET', status: 500 });
+    await app.dispatch(new GetSetupAction());
+    expect(app.platform.crashReporter.errors).toEqual([]);
+
+    await expect(app.dispatch(new GetLeadsAction())).rejects.toThrow(/Request error/);
+    expect(app.platform.crashReporter.errors).toHaveLength(1);
+  });
+});
+
+describe('leads offline', () => {
+  it('makes the local lead from the cached participant and queues the creation', async () => {
+    const app = await signedIn();
+    const participant = app.state.commonState.participants.find((p) => p.barcodes[0] === attendeeBadge(7));
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(7)));
+    const lead = app.state.leadsState.leads.at(-1);
+    const owner = app.state.accountState.info?.participant.user;
+    expect(lead).toMatchObject({
+      uuid: participant?.uuid,
+      barcode: attendeeBadge(7),
+      scanType: 'MobileApp',
+      deviceId: '',
+      qualifiers: [],
+      media: [],
+      notes: undefined,
+    });
+    expect(lead?.participantShort?.equals(participant)).toBe(true);
+    expect(lead?.ownerShort).toMatchObject({ uuid: owner?.uuid, firstName: owner?.firstName, company: undefined });
+    expect((await app.caches.leadsCache.getAllItems()).some((l) => l.equals(lead))).toBe(true);
+    expect(await storedQueue(app)).toEqual([
+      `{"type":"createLead","action":{"is_need_to_cache":true,"barcode":"${attendeeBadge(7)}"}}`,
+    ]);
+    expect(await apiCalls()).toEqual([]);
+  });
+
+  it('queues a code no cached participant carries, then fails without a local lead', async () => {
+    const app = await signedIn();
+    const before = app.state.leadsState.leads.length;
+    app.device.reachability.kind = 'none';
+    await expect(app.dispatch(new CreateLeadAction('NOBODY'))).rejects.toThrow(/No element/);
+    await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+    expect(app.state.leadsState.leads).toHaveLength(before);
+  });
+
+  it.each<[string, 'mobile' | 'none', boolean, boolean]>([
+    ['cellular with cellular data off', 'mobile', false, true],
+    ['no network', 'none', true, true],
+    ['cellular with cellular data on', 'mobile', true, false],
+  ])('%s: queued %s', async (_, kind, useCellular, queued) => {
+    const app = await signedIn();
+    await app.dispatch(new SetUseCellularDataAction(useCellular));
+    app.device.reachability.kind = kind;
+    await app.dispatch(new CreateLeadAction(attendeeBadge(3)));
+    if (queued) await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+    expect(app.state.settingsState.unsyncedActions).toHaveLength(queued ? 1 : 0);
+    expect(await apiCalls()).toEqual(
+      queued ? [] : ['POST /participant/' + app.state.commonState.sessionData?.user?.uuid + '/lead'],
+    );
+  });
+
+  it('does not replay when cellular data is switched back on, only at the next trigger', async () => {
+    const app = await signedIn();
+    await app.dispatch(new SetUseCellularDataAction(false));
+    app.device.reachability.kind = 'mobile';
+    await app.dispatch(new ShareLeadsAction('x@y.co'));
+    await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+    await app.dispatch(new SetUseCellularDataAction(true));
+    expect(await apiCalls()).toEqual([]);
+    await syncAndSettle(app);
+    expect(app.state.settingsState.unsyncedActions).toEqual([]);
+    expect(await apiCalls()).toHaveLength(1);
+  });
+});
+
+describe('queue replay', () => {
+  it('replays three entries in order from one trigger and ends with an empty queue in store and state', async () => {
+    const app = await signedIn();
+    await queueOffline(
+      app,
+      new ShareLeadsAction('one@x.co'),
+      new CreateLeadAction(attendeeBadge(11)),
+      new ShareLeadsAction('three@x.co'),
+    );
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    const me = app.state.commonState.sessionData?.user?.uuid;
+    expect(await apiCalls()).toEqual([
+      `POST /participant/${me}/leads/share`,
+      `POST /participant/${me}/lead`,
+      `POST /participant/${me}/leads/share`,
+    ]);
+    expect(app.state.settingsState.unsyncedActions).toEqual([]);
+    expect(await storedQueue(app)).toEqual([]);
+    expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.success);
+  });
+
+  it('stops at a failing entry, keeps it first, and the next trigger starts with it', async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(21));
+    await queueOffline(
+      app,
+      new ShareLeadsAction('one@x.co'),
+      new UpdateLeadNoteAction(lead.uuid, 'second'),
+      new ShareLeadsAction('three@x.co'),
+    );
+    const [, second, third] = queueOf(app);
+    app.device.reachability.kind = 'wifi';
+    await server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 });
+    await syncAndSettle(app);
+    expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.error);
+    expect(queueOf(app)).toEqual([second, third]);
+    expect(await storedQueue(app)).toEqual([second, third]);
+
+    await server.clearRequests();
+    await syncAndSettle(app);
+    const me = app.state.commonState.sessionData?.user?.uuid;
+    expect(await apiCalls()).toEqual([
+      `PATCH /participant/${me}/lead/${lead.uuid}`,
+      `POST /participant/${me}/leads/share`,
+    ]);
+    expect(queueOf(app)).toEqual([]);
+    expect(app.state.leadsState.leads.find((l) => l.uuid === lead.uuid)?.notes).toBe('second');
+  });
+
+  it('re-queues at the end an entry that finds the device offline again', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new ShareLeadsAction('a@x.co'), new ShareLeadsAction('b@x.co'));
+    app.device.reachability.kind = 'none';
+    // Online for the sync's own check, offline when the replayed entry asks.
+    app.device.reachability.script.push('wifi', 'none');
+    await syncAndSettle(app);
+    const expected = [
+      '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"b@x.co"}}',
+      '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"a@x.co"}}',
+    ];
+    expect(queueOf(app)).toEqual(expected);
+    expect(await storedQueue(app)).toEqual(expected);
+    expect(await apiCalls()).toEqual([]);
+  });
+
+  it('replays nothing offline and starts no further run', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new ShareLeadsAction('a@x.co'));
+    const checks = app.device.reachability.checks;
+    await app.dispatch(new SyncAllActions());
+    expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.success);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.device.reachability.checks).toBe(checks + 1);
+    expect(queueOf(app)).toHaveLength(1);
+  });
+
+  it('restores the queue after a restart and replays the decoded entries', async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(31));
+    await app.dispatch(new SetUseCellularDataAction(false));
+    await queueOffline(app, new UpdateLeadNoteAction(lead.uuid, 'after restart'), new ShareLeadsAction('a@x.co'));
+    const queued = queueOf(app);
+
+    const again = await launch(server, await restart(app.device));
+    await again.dispatch(new RestoreSettingsAction());
+    expect(queueOf(again)).toEqual(queued);
+    expect(again.state.settingsState.isUseCellularData).toBe(false);
+
+    await again.dispatch(new RestoreActivateDataAction());
+    await again.dispatch(new GetSetupAction());
+    await again.dispatch(new GetLeadsAction());
+    await server.clearRequests();
+    await syncAndSettle(again);
+    expect(queueOf(again)).toEqual([]);
+    expect((await apiCalls()).map((c) => c.split(' ')[0])).toEqual(['PATCH', 'POST']);
+    expect(again.state.leadsState.leads.find((l) => l.uuid === lead.uuid)?.notes).toBe('after restart');
+  });
+});
+
+describe('the lead lookup rule', () => {
+  it("sends a change queued against a local lead to the server's lead of the same participant", async () => {
+    const app = await signedIn();
+    const badge = attendeeBadge(41);
+    await queueOffline(app, new CreateLeadAction(badge));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'met at booth'));
+
+    app.device.reachability.kind = 'wifi';
+    // Replay the creation alone, then load the server's list: the local lead is gone from it.
+    app.device.reachability.script.push('wifi', 'wifi', 'none');
+    await syncAndSettle(app);
+    await app.dispatch(new GetLeadsAction());
+    const serverLead = app.state.leadsState.leads.find((l) => l.participantShort?.uuid === local.uuid);
+    expect(serverLead?.uuid).not.toBe(local.uuid);
+
+    await server.clearRequests();
+    await syncAndSettle(app);
+    const me = app.state.commonState.sessionData?.user?.uuid;
+    expect(await apiCalls()).toEqual([`PATCH /participant/${me}/lead/${serverLead?.uuid}`]);
+    expect(app.state.leadsState.leads.find((l) => l.uuid === serverLead?.uuid)?.notes).toBe('met at booth');
+  });
+
+  it('fails a change for a lead that is not in the list before queueing anything', async () => {
+    const app = await signedIn();
+    app.device.reachability.kind = 'none';
+    await expect(app.dispatch(new UpdateLeadNoteAction('no-such-lead', 'x'))).rejects.toThrow(/No element/);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(queueOf(app)).toEqual([]);
+  });
+});
+
+describe('qualifier order arithmetic', () => {
+  const orders = (app: ScenarioApp) => app.state.qualifiersState.qualifiers.map((q) => q.order);
+  const sentOrders = async () =>
+    (await server.requests()).map((r) => (r.body as { order?: number } | null)?.order).filter((o) => o !== undefined);
+
+  it('creates after the last entry in list order, and at 5 in an empty catalogue', async () => {
+    const app = await signedIn();
+    expect(orders(app)).toEqual([5, 10, 15, 20, 25]);
+    await app.dispatch(new CreateQualifierAction('Partner'));
+    for (const q of [...app.state.qualifiersState.qualifiers]) await app.dispatch(new RemoveQualifierAction(q));
+    expect(app.state.qualifiersState.qualifiers).toEqual([]);
+    await app.dispatch(new CreateQualifierAction('First'));
+    expect(await sentOrders()).toEqual([30, 5]);
+  });
+
+  it.each([
+    ['down: the target order plus 5', 0, 2, 20, [10, 15, 5, 20, 25]],
+    ['up: the target order minus 5', 3, 1, 5, [5, 20, 10, 15, 25]],
+    ['onto itself: its own order minus 5', 1, 1, 5, [5, 10, 15, 20, 25]],
+  ])('reorders %s', async (_, from, to, sent, after) => {
+    const app = await signedIn();
+    await app.dispatch(new ReorderQualifiersAction(from, to));
+    expect(await sentOrders()).toEqual([sent]);
+    expect(orders(app)).toEqual(after);
+  });
+
+  it('makes an offline entry out of its name and queues it', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateQualifierAction('Budget'));
+    expect(app.state.qualifiersState.qualifiers.at(-1)).toMatchObject({
+      uuid: 'Budget',
+      barcode: 'Budget',
+      description: 'Budget',
+      order: 30,
+    });
+    expect(await apiCalls()).toEqual([]);
+  });
+});
+
+describe('media uploads and the entry that can never succeed', () => {
+  async function mediaFile(name: string): Promise<string> {
+    const dir = await mkdtemp(join(tmpdir(), 'quenta-media-'));
+    const path = join(dir, `leads_${name}`);
+    await writeFile(path, 'fake image bytes');
+    return path;
+  }
+
+  it('keeps the file and a pending record offline, uploads and deletes it at replay', async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(51));
+    const path = await mediaFile('a.jpg');
+    await queueOffline(app, new UploadLeadFileAction(path, lead.uuid, MediaType.image));
+    expect(app.state.leadsState.cachedMedia.map((m) => m.storageId)).toEqual([`${lead.uuid}-MediaType.image-${path}`]);
+    expect(await app.caches.cachedMediaCache.getAllItems()).toHaveLength(1);
+
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(app.state.leadsState.leads.find((l) => l.uuid === lead.uuid)?.hasImage).toBe(true);
+    expect(await app.caches.cachedMediaCache.getAllItems()).toEqual([]);
+    await expect(import('node:fs/promises').then((fs) => fs.access(path))).rejects.toThrow();
+  });
+
+  it('drops an upload whose file is gone, reports it, and replays the entries behind it', async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(52));
+    const path = await mediaFile('gone.mp4');
+    await queueOffline(
+      app,
+      new UploadLeadFileAction(path, lead.uuid, MediaType.video),
+      new ShareLeadsAction('after@x.co'),
+    );
+    await rm(path);
+
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(await storedQueue(app)).toEqual([]);
+    expect(await apiCalls()).toEqual([
+      `POST /participant/${app.state.commonState.sessionData?.user?.uuid}/leads/share`,
+    ]);
+    expect(await app.caches.cachedMediaCache.getAllItems()).toEqual([]);
+    const reported = app.platform.crashReporter.errors.map((e) => e.error);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(FileNotFoundException);
+    expect(String(reported[0])).toBe(`Media file not found with path: ${path}`);
+  });
+
+  it('fails a fresh upload of a missing file before any request', async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(53));
+    await expect(
+      app.dispatch(new UploadLeadFileAction('/nowhere/leads_x.jpg', lead.uuid, MediaType.image)),
+    ).rejects.toBeInstanceOf(FileNotFoundException);
+    expect(await apiCalls()).toEqual([]);
+  });
+});
+
+describe('queueing under load', () => {
+  it('keeps all of 1,000 offline dispatches, in dispatch order, in the stored record', async () => {
+    const app = await signedIn();
+    app.device.reachability.kind = 'none';
+    const expected: string[] = [];
+    const dispatches: Promise<void>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const action =
+        i % 2 === 0 ? new CreateLeadAction(attendeeBadge((i % 300) + 1)) : new ShareLeadsAction(`p${i}@x.co`);
+      expected.push(i % 2 === 0 ? `"barcode":"${attendeeBadge((i % 300) + 1)}"` : `"email":"p${i}@x.co"`);
+      dispatches.push(app.dispatch(action));
+    }
+    await Promise.all(dispatches);
+    await app.until((s) => s.settingsState.unsyncedActions.length === 1000, 60_000);
+    const stored = await storedQueue(app);
+    expect(stored).toHaveLength(1000);
+    expect(stored.map((entry, i) => entry.includes(expected[i]))).not.toContain(false);
+    expect(queueOf(app)).toEqual(stored);
+  }, 60_000);
+});
