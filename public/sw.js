@@ -4,7 +4,7 @@ const IMAGE_CACHE = 'quenta-images';
 const scopeUrl = new URL(self.registration.scope);
 const base = scopeUrl.pathname;
 // Never cached: the API, the demo pages and the test hooks always go to the network.
-const networkOnly = [`${base}api/`, `${base}demo/`, `${base}__test/`];
+const networkOnly = [`${base}api/`, `${base}storage/`, `${base}demo/`, `${base}__test/`];
 
 function shellName() {
   return SHELL_PREFIX + new URL(self.location.href).searchParams.get('build');

@@ -40,6 +40,8 @@ const shape: RecordShape<AppStateFields> = {
   ],
 };
 
+let ownMap: ReadonlyMap<Operation, OperationStatus> | undefined;
+
 /** Everything the screens show, as one immutable value replaced whole by each reduction. */
 export class AppState extends StateRecord<AppStateFields, AppState> implements AppStateFields {
   declare readonly activationState: ActivationState;
@@ -51,8 +53,9 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
   declare readonly operationsState: ReadonlyMap<Operation, OperationStatus>;
 
   constructor(fields: AppStateFields) {
-    // A private copy, so a caller's map cannot change the state afterwards.
-    super(shape, { ...fields, operationsState: fields.operationsState && new Map(fields.operationsState) });
+    const map = fields.operationsState;
+    // A private copy, so a caller's map cannot change the state afterwards (updateOperation's own map needs none).
+    super(shape, map === undefined || map === ownMap ? fields : { ...fields, operationsState: new Map(map) });
   }
 
   protected create(fields: AppStateFields): AppState {
@@ -68,9 +71,20 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
     if (operation === undefined) return this;
     const next = new Map(this.operationsState);
     next.set(operation, status);
-    return this.rebuild((b) => {
-      b.operationsState = next;
-    });
+    ownMap = next;
+    try {
+      return new AppState({
+        activationState: this.activationState,
+        leadsState: this.leadsState,
+        commonState: this.commonState,
+        accountState: this.accountState,
+        qualifiersState: this.qualifiersState,
+        settingsState: this.settingsState,
+        operationsState: next,
+      });
+    } finally {
+      ownMap = undefined;
+    }
   }
 
   static readonly initial = new AppState({

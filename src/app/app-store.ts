@@ -99,26 +99,36 @@ export class AppStore implements ActionContext {
       await Promise.resolve();
       result = await action.wrapReduce(() => action.reduce())();
     } catch (error) {
-      return this.#complete(action, { error });
+      this.#runCompletion(action);
+      throw error;
     }
-    return this.#adoptAndComplete(action, result);
+    this.#adopt(result);
+    this.#runCompletion(action);
   }
 
   #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
-    if (result !== undefined && result !== null && result !== this.#state) {
-      this.#state = result;
-      for (const listener of [...this.#listeners]) {
-        try {
-          listener(result);
-        } catch (error) {
-          this.#onUncaughtError(error);
-        }
-      }
-    }
+    this.#adopt(result);
     return this.#complete(action);
   }
 
+  #adopt(result: ReduceResult): void {
+    if (result === undefined || result === null || result === this.#state) return;
+    this.#state = result;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(result);
+      } catch (error) {
+        this.#onUncaughtError(error);
+      }
+    }
+  }
+
   #complete(action: StoreAction, failure?: Failure): Promise<void> {
+    this.#runCompletion(action);
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure.error);
+  }
+
+  #runCompletion(action: StoreAction): void {
     try {
       action.after();
     } catch (error) {
@@ -126,6 +136,5 @@ export class AppStore implements ActionContext {
       if (import.meta.env?.DEV) console.error(`${action.constructor.name}.after() threw: ${String(error)}`);
       this.#onUncaughtError(error);
     }
-    return failure === undefined ? Promise.resolve() : Promise.reject(failure.error);
   }
 }

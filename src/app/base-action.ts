@@ -25,6 +25,8 @@ export abstract class BaseAction extends StoreAction {
   }
 
   override before(): void | Promise<void> {
+    // Without an operation the status action would be skipped anyway; not building it saves time on every dispatch.
+    if (this.operationKey === undefined) return;
     void this.dispatch(new SetOperationStatusAction(this.operationKey, OperationStatus.inProgress));
   }
 
@@ -37,6 +39,7 @@ export abstract class BaseAction extends StoreAction {
   }
 
   override after(): void {
+    if (this.operationKey === undefined) return;
     const status = this.isSucceed ? OperationStatus.success : OperationStatus.error;
     void this.dispatch(new SetOperationStatusAction(this.operationKey, status));
   }

@@ -31,13 +31,16 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
   protected constructor(shape: RecordShape<F>, values: F) {
     this.#shape = shape;
     const source = values as Record<string, unknown>;
-    for (const field of shape.required) {
-      if (source[field] === undefined || source[field] === null) throw new RequiredFieldError(shape.name, field);
-    }
     const target = this as unknown as Record<string, unknown>;
+    const required = shape.required as readonly string[];
     for (const field of shape.fields) {
       const value = source[field];
-      target[field] = Array.isArray(value) ? Object.freeze([...value]) : value === null ? undefined : value;
+      if (value === undefined || value === null) {
+        if (required.includes(field)) throw new RequiredFieldError(shape.name, field);
+        target[field] = undefined;
+      } else {
+        target[field] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+      }
     }
     Object.freeze(this);
   }
