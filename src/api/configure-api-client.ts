@@ -6,7 +6,8 @@ import { LoggingInterceptor } from './logging-interceptor';
 import { ORVApiClient } from './orv-api-client';
 import type { ORVApiEnvironment } from './orv-api-environment';
 
-const developmentBuild: boolean = import.meta.env?.DEV === true;
+// Test runs count as development for Vite; they would only drown their output in traffic logs.
+const developmentBuild: boolean = import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
 
 /**
  * Builds the app's one REST client: the inspector records every exchange, and development

@@ -1,0 +1,58 @@
+// The REST client's own cost per request: the client (token, inspector, decode through the
+// mapper) against bare fetch + JSON.parse + the same record decoding, on one local server.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthTokenStore } from '../src/api/auth-token-store.ts';
+import { HttpInspector } from '../src/api/http-inspector.ts';
+import { ORVApiClient } from '../src/api/orv-api-client.ts';
+import { ORVApiEnvironment } from '../src/api/orv-api-environment.ts';
+import { EVENT_ID, leadJson, PARTICIPANT_ID } from '../src/api/test-support/fixtures.ts';
+import { MemoryKeyStore } from '../src/api/test-support/memory-key-store.ts';
+import { Lead } from '../src/models/network/index.ts';
+import { type Figure, sideBySide } from './figure.ts';
+
+const REQUESTS = 200;
+const LEADS_PER_ANSWER = 20;
+
+export default async function bench(): Promise<readonly Figure[]> {
+  const payload = JSON.stringify(Array.from({ length: LEADS_PER_ANSWER }, (_, i) => leadJson(`lead-${i}`)));
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(payload);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const keys = new MemoryKeyStore();
+  await keys.write('TS_ACCESS_TOKEN', 'bench-token');
+  const client = new ORVApiClient({
+    environment: new ORVApiEnvironment('bench', base),
+    tokenStore: new AuthTokenStore(keys),
+    interceptors: [new HttpInspector()],
+  });
+  const url = `${base}v1/event/${EVENT_ID}/participant/${PARTICIPANT_ID}/leads`;
+  try {
+    const { measuredMs, baselineMs } = await sideBySide(
+      async () => {
+        for (let i = 0; i < REQUESTS; i++) await client.getLeads(EVENT_ID, PARTICIPANT_ID);
+      },
+      async () => {
+        for (let i = 0; i < REQUESTS; i++) {
+          const response = await fetch(url, { headers: { Authorization: 'Bearer bench-token' } });
+          (JSON.parse(await response.text()) as unknown[]).map((json) => Lead.fromJson(json));
+        }
+      },
+      5,
+    );
+    return [
+      {
+        name: `REST client, ${REQUESTS} lead-list requests`,
+        baselineName: 'bare fetch + parse + decode',
+        baselineMs,
+        measuredMs,
+        target: 1.3,
+      },
+    ];
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
