@@ -9,7 +9,8 @@ function hasEquals(value: unknown): value is ValueLike {
 
 /**
  * Value equality for the contents of records: records through their `equals`, lists element
- * by element, maps entry by entry (keys by identity), everything else with `Object.is`.
+ * by element, maps entry by entry (keys by identity), object literals key by key, everything
+ * else with `Object.is`.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -26,7 +27,19 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     }
     return true;
   }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => Object.hasOwn(b, key) && valueEquals(a[key], b[key]));
+  }
   return false;
+}
+
+/** An object literal (what a screen's converter typically builds), not a class instance. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 function stringHash(text: string): number {
@@ -53,6 +66,11 @@ export function valueHash(value: unknown): number {
         // Entry order does not take part in map equality, so it must not take part here.
         let sum = 0;
         for (const [key, entry] of value) sum = (sum + (valueHash(key) ^ valueHash(entry))) | 0;
+        return sum;
+      }
+      if (isPlainObject(value)) {
+        let sum = 0;
+        for (const key of Object.keys(value)) sum = (sum + (stringHash(key) ^ valueHash(value[key]))) | 0;
         return sum;
       }
       return 0;
