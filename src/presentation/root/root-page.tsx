@@ -17,19 +17,21 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown>): void;
 }
 
-/** Builds the tab items and fresh stack keys once per root page, replacing any earlier keys. */
+/** Builds the tab items and fresh stack keys once per root page; the keys replace any earlier ones in the router. */
 function useTabSetup() {
   const [setup] = useState(() => {
     const byTab = buildNavigationItems();
     const items = TAB_ITEMS.map((tab) => byTab.get(tab)!);
     const keys = TAB_ITEMS.map((tab, i) => (items[i].isCenterSlot ? undefined : new NavigatorKey(tab)));
-    appRouter.tabNavigatorKeys.clear();
-    TAB_ITEMS.forEach((tab, i) => {
-      const key = keys[i];
-      if (key) appRouter.tabNavigatorKeys.set(tab, key);
-    });
     return { items, keys };
   });
+  useEffect(() => {
+    appRouter.tabNavigatorKeys.clear();
+    TAB_ITEMS.forEach((tab, i) => {
+      const key = setup.keys[i];
+      if (key) appRouter.tabNavigatorKeys.set(tab, key);
+    });
+  }, [setup]);
   return setup;
 }
 
