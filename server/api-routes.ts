@@ -32,6 +32,8 @@ export interface ApiDeps {
   signer: UploadSigner;
   outbox: Outbox;
   now: () => number;
+  /** The From of shared-leads mails. */
+  mailFrom: string;
 }
 
 type Params = Record<string, string>;
@@ -271,7 +273,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     });
     const staff = `${ctx.participant.first_name ?? ''} ${ctx.participant.last_name ?? ''}`.trim();
     outbox.write({
-      from: 'Quenta <no-reply@quenta.demo>',
+      from: deps.mailFrom,
       to: email,
       subject: `Your leads from ${ctx.event.name}`,
       text: `${staff || 'Your team'} shared ${rows.length} lead${rows.length === 1 ? '' : 's'} from ${ctx.event.name}.\r\nThe list is attached as a CSV file.\r\n`,

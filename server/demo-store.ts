@@ -196,6 +196,16 @@ export class DemoStore {
     })();
   }
 
+  updateSettings(changes: Record<string, boolean | string>): number {
+    const rows = this.db.prepare<[], { uuid: string; settings: string }>('SELECT uuid, settings FROM events').all();
+    const update = this.db.prepare('UPDATE events SET settings = ?, updated_at = ? WHERE uuid = ?');
+    this.db.transaction(() => {
+      for (const row of rows)
+        update.run(JSON.stringify({ ...JSON.parse(row.settings), ...changes }), this.iso(), row.uuid);
+    })();
+    return rows.length;
+  }
+
   renameDevice(usedCodeId: number, name: string): void {
     this.q.renameUsedCode.run(name, this.iso(), usedCodeId);
   }

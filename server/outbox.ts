@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type SmtpTarget, sendMail } from './smtp-sender';
 
 export interface ShareRow {
   firstName: string | null;
@@ -111,12 +112,25 @@ export interface OutboxEntry {
 }
 
 export class Outbox {
-  constructor(readonly dir: string) {}
+  constructor(
+    readonly dir: string,
+    private readonly smtp?: SmtpTarget,
+  ) {}
 
+  /**
+   * Keeps the mail in the folder and, with a relay configured, hands it over in the background;
+   * a relay failure is reported on the console and the mail stays in the folder.
+   */
   write(mail: OutgoingMail): string {
     mkdirSync(this.dir, { recursive: true });
     const name = `${mail.date.toISOString().replace(/[:.]/g, '-')}-${randomUUID().slice(0, 8)}.eml`;
-    writeFileSync(join(this.dir, name), composeEml(mail));
+    const eml = composeEml(mail);
+    writeFileSync(join(this.dir, name), eml);
+    if (this.smtp) {
+      sendMail(this.smtp, mail.from, mail.to, eml).catch((error: unknown) => {
+        console.error(`Could not hand ${name} to the SMTP relay:`, error instanceof Error ? error.message : error);
+      });
+    }
     return name;
   }
 

@@ -8,6 +8,7 @@ import { DemoStore } from './demo-store';
 import { HttpError } from './http-error';
 import { Outbox } from './outbox';
 import { seedDatabase } from './seed';
+import { parseSmtpUrl } from './smtp-sender';
 import { CONTENT_SECURITY_POLICY, isAppPath, registerStaticApp } from './static-app';
 import { registerStorageRoutes } from './storage-routes';
 import { registerTestMode } from './test-mode';
@@ -34,6 +35,8 @@ export interface StartServerOptions {
   bodyLimitBytes?: number;
   /** Limit of one uploaded file. */
   uploadLimitBytes?: number;
+  /** An SMTP relay for shared leads, smtp://host:port or smtps://user:pass@host (default SMTP_URL). */
+  smtpUrl?: string;
   /** Believe X-Forwarded-Proto/Host (behind an HTTPS tunnel), so handed-out addresses are right. */
   trustProxy?: boolean;
 }
@@ -61,12 +64,14 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
   const baseNow = options.now ?? Date.now;
   const now = () => baseNow() + clockOffset;
 
+  const smtpUrl = options.smtpUrl ?? process.env.SMTP_URL;
+  const smtp = smtpUrl ? parseSmtpUrl(smtpUrl) : undefined;
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedDatabase(db);
   const store = new DemoStore(db, now);
   const secret = options.signingSecret ? Buffer.from(options.signingSecret, 'utf8') : loadSigningSecret(dataDir);
   const signer = new UploadSigner(secret, options.uploadUrlTtlMs ?? DEFAULT_UPLOAD_TTL_MS, now);
-  const outbox = new Outbox(join(dataDir, 'outbox'));
+  const outbox = new Outbox(join(dataDir, 'outbox'), smtp);
 
   const app = Fastify({
     logger: false,
@@ -122,6 +127,7 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
   if (options.testMode) {
     registerTestMode(app, {
       outbox,
+      updateSettings: (changes) => store.updateSettings(changes),
       codes: () => store.codes(),
       advanceClock: (ms) => {
         clockOffset += ms;
@@ -129,7 +135,13 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
       },
     });
   }
-  registerApiRoutes(app, { store, signer, outbox, now });
+  registerApiRoutes(app, {
+    store,
+    signer,
+    outbox,
+    now,
+    mailFrom: process.env.SMTP_FROM ?? 'Quenta <no-reply@quenta.demo>',
+  });
   await registerStorageRoutes(app, {
     store,
     signer,

@@ -13,11 +13,12 @@ describe('outside test mode', () => {
         ['GET', '/__test/outbox'],
         ['GET', '/__test/codes'],
         ['POST', '/__test/clock'],
+        ['PATCH', '/__test/settings'],
       ]) {
         const reply = await server.api(
           method,
           `${server.url}${path}`,
-          method === 'POST' ? { body: { status: 500 } } : {},
+          method === 'GET' ? {} : { body: { status: 500 } },
         );
         expect({ path, status: reply.status }).toEqual({ path, status: 404 });
       }
@@ -137,6 +138,24 @@ describe('in test mode', () => {
     const reply = await server.api('POST', `${server.url}/__test/clock`, { body: { advanceMs: 86_400_000 } });
     expect(Date.parse(reply.body.now) - Date.now()).toBeGreaterThan(86_000_000);
     await server.api('POST', `${server.url}/__test/clock`, { body: { advanceMs: -86_400_000 } });
+  });
+
+  it('changes the capture settings the app loads, and refuses what is not a setting', async () => {
+    const me = await server.signIn();
+    const settings = async () =>
+      (await server.api('GET', `v1/event/${me.eventId}/setup/default`, { token: me.token })).body.settings;
+    const change = (body: unknown) => server.api('PATCH', `${server.url}/__test/settings`, { body });
+    expect((await change({ barcode_QR_CODE: false, qualifiers_with_seq: '1:Hot' })).status).toBe(200);
+    expect(await settings()).toMatchObject({
+      barcode_QR_CODE: false,
+      barcode_CODE_128: true,
+      qualifiers_with_seq: '1:Hot',
+    });
+    for (const bad of [{ barcode_QR_CODE: 'no' }, { is_admin: true }, { qualifiers_with_seq: 5 }]) {
+      expect((await change(bad)).status).toBe(400);
+    }
+    expect((await settings()).barcode_QR_CODE).toBe(false);
+    await change({ barcode_QR_CODE: true });
   });
 
   it('lists the activation codes with the fixed one first', async () => {

@@ -5,6 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { objectBody } from './body-reader';
 import { badRequest } from './http-error';
 import type { Outbox } from './outbox';
+import { DEMO_SETTINGS } from './seed';
+
+const SETTING_FLAGS = new Set(Object.keys(DEMO_SETTINGS).filter((k) => k !== 'qualifiers_with_seq'));
 
 interface Fault {
   id: number;
@@ -101,6 +104,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
 
 export interface TestModeDeps {
   outbox: Outbox;
+  /** Merges capture settings into every event; answers the event count. */
+  updateSettings: (changes: Record<string, boolean | string>) => number;
   codes: () => string[];
   /** Moves the server's clock forward; answers the new time in ms. */
   advanceClock: (ms: number) => number;
@@ -187,6 +192,16 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   });
   app.get('/__test/outbox', async () => deps.outbox.list());
   app.get('/__test/codes', async () => deps.codes());
+  app.patch('/__test/settings', async (request) => {
+    const changes = objectBody(request.body);
+    for (const [key, value] of Object.entries(changes)) {
+      const known = key === 'qualifiers_with_seq' ? typeof value === 'string' : SETTING_FLAGS.has(key);
+      if (!known || (key !== 'qualifiers_with_seq' && typeof value !== 'boolean')) {
+        throw badRequest(`"${key}" is not a capture setting of that kind`);
+      }
+    }
+    return { events: deps.updateSettings(changes as Record<string, boolean | string>) };
+  });
   app.post('/__test/clock', async (request) => {
     const { advanceMs } = objectBody(request.body);
     if (!Number.isInteger(advanceMs)) throw badRequest('"advanceMs" must be an integer');
