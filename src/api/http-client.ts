@@ -199,7 +199,9 @@ export class HttpClient {
     const { connect, send, receive } = this.timeouts;
     // fetch hides the moment the connection is made, so the wait for the response head gets the
     // longer of the connect and receive limits, plus the send limit when there is a body to send.
-    arm(Math.max(connect, receive) + (body === undefined ? 0 : send));
+    // Upload progress restarts that wait: a long upload fails only when it stalls.
+    const headWait = Math.max(connect, receive) + (body === undefined ? 0 : send);
+    arm(headWait);
 
     const fail = (error: unknown, response: ApiResponse | null): never => {
       clearTimeout(timer);
@@ -226,10 +228,14 @@ export class HttpClient {
       if (streamed) init.duplex = 'half';
       const progress = request.onUploadProgress;
       progress?.(0, uploadTotal);
-      response =
-        progress !== undefined && uploadTotal > 0 && this.progressFetch !== undefined
-          ? await this.progressFetch(url, init, progress)
-          : await this.fetchFn(url, init);
+      if (uploadTotal > 0 && this.progressFetch !== undefined) {
+        response = await this.progressFetch(url, init, (sent, total) => {
+          arm(headWait);
+          progress?.(sent, total);
+        });
+      } else {
+        response = await this.fetchFn(url, init);
+      }
       progress?.(uploadTotal, uploadTotal);
     } catch (error) {
       return fail(error, null);

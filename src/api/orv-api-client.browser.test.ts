@@ -146,6 +146,44 @@ describe('the client in Chromium', () => {
     );
   });
 
+  it('a slow upload that keeps making progress outlives a time-out shorter than the whole upload', async () => {
+    server.script = () => ({ status: 200 });
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2 * 1024 * 1024,
+    });
+    try {
+      const outcome = await page.evaluate(async (base) => {
+        const client = (globalThis as unknown as PageGlobals).makeClient(base, {
+          connect: 250,
+          receive: 250,
+          send: 150,
+        });
+        const started = performance.now();
+        const data = new Blob([new Uint8Array(2 * 1024 * 1024)]);
+        const result = await (globalThis as unknown as PageGlobals).failureOf(
+          client.uploadFile({ path: 'slow.bin', data }, `${base}upload/slow`),
+        );
+        return { result, ms: performance.now() - started };
+      }, server.url);
+      expect(outcome.ms).toBeGreaterThan(400);
+      expect(outcome.result).toBe('resolved');
+      expect(server.requests[0].body.length).toBe(2 * 1024 * 1024);
+    } finally {
+      await devtools.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await devtools.detach();
+    }
+  });
+
   it('sends an encoded query and decodes the record', async () => {
     server.script = () => ({ status: 200, body: appCodeJson });
     const uuid = await page.evaluate(
