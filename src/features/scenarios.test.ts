@@ -308,8 +308,12 @@ describe('queue replay', () => {
     await server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 });
     await syncAndSettle(app);
     expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.error);
-    expect(queueOf(app)).toEqual([second, third]);
     expect(await storedQueue(app)).toEqual([second, third]);
+    // The in-memory entry is the very action that ran, so it now carries its online decision.
+    expect(queueOf(app)).toEqual([second.replace('"is_need_to_cache":true', '"is_need_to_cache":false'), third]);
+    expect(app.platform.crashReporter.errors.map((e) => String(e.error))).toContainEqual(
+      expect.stringContaining('Injected fault'),
+    );
 
     await server.clearRequests();
     await syncAndSettle(app);
@@ -361,6 +365,7 @@ describe('queue replay', () => {
     expect(queueOf(again)).toEqual(queued);
     expect(again.state.settingsState.isUseCellularData).toBe(false);
 
+    again.device.reachability.kind = 'wifi';
     await again.dispatch(new RestoreActivateDataAction());
     await again.dispatch(new GetSetupAction());
     await again.dispatch(new GetLeadsAction());

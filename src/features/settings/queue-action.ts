@@ -1,5 +1,6 @@
 import type { NetworkBaseAction } from '../../app';
 import { type QueueableAction, SerializableAction } from '../../cache/settings/serializable-action';
+import { reportUnhandled } from '../common/report-unhandled';
 import { SaveActionToCacheAction } from './actions/save-action-to-cache-action';
 
 /**
@@ -7,5 +8,5 @@ import { SaveActionToCacheAction } from './actions/save-action-to-cache-action';
  * follows may show before the entry is stored.
  */
 export function queueAction(action: NetworkBaseAction & QueueableAction): void {
-  void action.dispatch(new SaveActionToCacheAction(SerializableAction.fromAction(action)));
+  reportUnhandled(action, action.dispatch(new SaveActionToCacheAction(SerializableAction.fromAction(action))));
 }

@@ -2,17 +2,19 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ORVApiEnvironment } from '../../api/orv-api-environment';
-import type { AppState, AppStore, StoreAction } from '../../app';
+import { type AppState, AppStore, ServiceRegistry, type StoreAction } from '../../app';
 import type { EntityCaches } from '../../cache';
+import { configureDependencyInjection } from '../../configuration/configure-dependency-injection';
 import { type StartedApp, startApp } from '../../configuration/start-app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
 import type { ConnectivityKind, NetworkReachability } from '../../platform/network-reachability';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { MemorySecureKeyStore } from '../../platform/secure-key-store-memory';
-import { nodeBoxDirectory } from '../../storage/box';
+import { BoxStore, nodeBoxDirectory } from '../../storage/box';
 import { MediaFilesKey } from '../common/media-files';
 import { nodeMediaFiles } from '../common/node-media-files';
 import type { DemoServer } from './demo-server';
+import { openLocalEntityCaches } from './local-entity-caches';
 
 /**
  * The device's network as tests drive it: a steady `kind`, optionally preceded by scripted
@@ -72,14 +74,21 @@ export async function launch(server: DemoServer, device: Device): Promise<Scenar
     environment: new ORVApiEnvironment('test', server.apiBase),
     errorTarget: null,
   });
-  if (!app.services.has(MediaFilesKey)) app.services.register(MediaFilesKey, nodeMediaFiles());
-  const caches = app.caches;
-  if (caches === undefined) throw new Error('start-up opened no caches');
-  const store = app.store;
+  let caches = app.caches;
+  let store = app.store;
+  if (caches === undefined) {
+    // Start-up without caches yet: the same composition over a stand-in.
+    const local = (await openLocalEntityCaches(new BoxStore(platform.boxDirectory))) as unknown as EntityCaches;
+    const services = new ServiceRegistry();
+    configureDependencyInjection(services, app.apiClient, local, platform, app.inspector);
+    store = new AppStore({ services });
+    caches = local;
+  }
+  if (!store.services.has(MediaFilesKey)) store.services.register(MediaFilesKey, nodeMediaFiles());
   return {
     app,
     store,
-    caches,
+    caches: caches as EntityCaches,
     platform,
     device,
     get state() {

@@ -2,6 +2,7 @@ import { type AppState, BaseAction, Operation } from '../../../app';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
 import { isOfflineNow } from '../../common/offline-check';
+import { reportUnhandled } from '../../common/report-unhandled';
 import { changeState } from '../../common/state-changes';
 import { GetQualifiersAction } from '../../qualifiers/actions/get-qualifiers-action';
 
@@ -14,7 +15,7 @@ export class GetAccountPageInfoAction extends BaseAction {
     // A plain action: its preparation does not decide this, so it asks here.
     const offline = await isOfflineNow(this);
     const info = await this.services.get(EventService).getAccountInfo(eventUuid, offline);
-    void this.dispatch(new GetQualifiersAction(eventUuid, info.participant.user.uuid));
+    reportUnhandled(this, this.dispatch(new GetQualifiersAction(eventUuid, info.participant.user.uuid)));
     return changeState.account(this.state, (s) => {
       s.info = info;
     });

@@ -1,5 +1,6 @@
 import { type AppState, BaseAction, Operation } from '../../../app';
 import { SettingsService } from '../../../services/settings-service';
+import { reportUnhandled } from '../../common/report-unhandled';
 import { changeState } from '../../common/state-changes';
 
 /** The cellular-data choice: shown at once, stored in the background. */
@@ -11,8 +12,8 @@ export class SetUseCellularDataAction extends BaseAction {
   }
 
   override reduce(): AppState {
-    // Not awaited: a failed write surfaces as an unhandled error, the in-memory flag keeps the new value.
-    void this.services.get(SettingsService).setUseCellularData(this.value);
+    // Not awaited: a failed write reaches the crash reporter; the in-memory flag keeps the new value.
+    reportUnhandled(this, this.services.get(SettingsService).setUseCellularData(this.value));
     return changeState.settings(this.state, (s) => {
       s.isUseCellularData = this.value;
     });

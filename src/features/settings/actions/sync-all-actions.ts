@@ -3,6 +3,7 @@ import type { SerializableAction } from '../../../cache/settings/serializable-ac
 import { FileNotFoundException } from '../../../models/network/errors';
 import { SettingsService } from '../../../services/settings-service';
 import { ErrorRecorder } from '../../../utils/error-recorder';
+import { reportUnhandled } from '../../common/report-unhandled';
 import { changeState } from '../../common/state-changes';
 
 /**
@@ -43,7 +44,7 @@ export class SyncAllActions extends NetworkBaseAction {
       this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
       this.state.settingsState.unsyncedActions.length > 0
     ) {
-      void this.dispatch(new SyncAllActions());
+      reportUnhandled(this, this.dispatch(new SyncAllActions()));
     }
   }
 
