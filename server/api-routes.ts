@@ -212,7 +212,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     if (notes !== undefined) store.setNotes(lead, notes);
     if (qualifiers) store.setLeadQualifiers(lead, [...new Map(qualifiers.map((q) => [q.uuid, q])).values()]);
     if (media) store.setLeadMedia(lead, media.keep, media.added);
-    const updated = store.requireLead(ctx.event.uuid, ctx.participant.uuid, leadId);
+    const updated = store.requireLead(ctx.event.uuid, ctx.participant.uuid, lead.uuid);
     return leadJson(updated, ctx, originOf(request));
   });
 

@@ -277,6 +277,20 @@ describe('leads', () => {
     ).toBe(404);
   });
 
+  it("takes a change replayed against an offline lead, named by the participant's uuid, for the newest lead of that participant", async () => {
+    const older = (await create({ scan_time: '2027-03-09T08:00:00Z', barcode: '20270030', notes: '' })).body;
+    const newer = (await create({ scan_time: '2027-03-09T09:00:00Z', barcode: '20270030', notes: '' })).body;
+    const participantUuid = newer.participant_short.uuid;
+    const reply = await server.api('PATCH', path(`lead/${participantUuid}`), {
+      token: me.token,
+      body: { notes: 'from the queue' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.uuid).toBe(newer.uuid);
+    const leads = (await server.api('GET', path('leads'), { token: me.token })).body;
+    expect(leads.find((l: { uuid: string }) => l.uuid === older.uuid).notes).toBe('');
+  });
+
   it('accepts a qualifier made offline by its description when the change is replayed', async () => {
     await server.api('POST', path('qualifier'), { token: me.token, body: { description: 'Offline tag', order: 99 } });
     const lead = (await create({ scan_time: '2027-03-09T13:00:00Z', barcode: '20270008', notes: '' })).body;

@@ -82,6 +82,10 @@ export class DemoStore {
       lead: p<LeadRow>(
         'SELECT rowid, * FROM leads WHERE event_uuid = ? AND owner_uuid = ? AND uuid = ? AND deleted_at IS NULL',
       ),
+      leadOfParticipant: p<LeadRow>(
+        `SELECT rowid, * FROM leads WHERE event_uuid = ? AND owner_uuid = ? AND participant_uuid = ?
+         AND deleted_at IS NULL ORDER BY scan_time DESC, rowid DESC LIMIT 1`,
+      ),
       insertLead: p(
         `INSERT INTO leads (uuid, event_uuid, owner_uuid, used_code_id, barcode, scan_time, scan_type, device_id, notes,
            participant_uuid, unknown_uuid, created_at, updated_at)
@@ -352,8 +356,13 @@ export class DemoStore {
     this.q.markUploaded.run(size, contentType, this.iso(), fileUuid);
   }
 
+  /**
+   * A lead made while the app was offline carries the scanned participant's uuid until the next
+   * load, so a change queued against it may name the participant: that means the staff member's
+   * newest lead of that participant.
+   */
   requireLead(eventUuid: string, ownerUuid: string, uuid: string): LeadRow {
-    const row = this.lead(eventUuid, ownerUuid, uuid);
+    const row = this.lead(eventUuid, ownerUuid, uuid) ?? this.q.leadOfParticipant.get(eventUuid, ownerUuid, uuid);
     if (!row) throw notFound('Lead not found');
     return row;
   }
