@@ -40,3 +40,4 @@ export { listOf, onlyStatus, standard, voidResponse, withNotFound } from './resp
 export { setAuthTokens } from './set-auth-tokens';
 export { type SignInNavigator, setSignInNavigator, showSignIn } from './sign-in-navigator';
 export { fileNameOf, type UploadFile } from './upload-file';
+export { type ProgressFetchFunction, xhrFetch } from './xhr-fetch';

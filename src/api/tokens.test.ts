@@ -186,6 +186,27 @@ describe('a 401 to an authorised request', () => {
     expect(signIns).toBe(2);
   });
 
+  it('a 401 that lands after new tokens were installed retries with them instead of refreshing', async () => {
+    server.script = async (request) => {
+      if (request.headers.authorization === 'Bearer old') {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        return { status: 401 };
+      }
+      return acceptOnly('new')(request);
+    };
+    const keys = new MemoryKeyStore();
+    keys.values.set('TS_ACCESS_TOKEN', 'old');
+    let signIns = 0;
+    setSignInNavigator(() => signIns++);
+    const client = clientOver(keys);
+    const stale = client.get({ path: 'v1/x', authorised: true, mapper: raw });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await client.setAuthTokens(new AuthTokens('new', ''));
+    expect((await stale).data).toEqual({ ok: 'new' });
+    expect(signIns).toBe(0);
+    expect(keys.values.get('TS_ACCESS_TOKEN')).toBe('new');
+  });
+
   it('an unauthorised request that gets 401 starts no refresh', async () => {
     server.script = () => ({ status: 401, body: { message: 'no' } });
     let signIns = 0;
