@@ -15,7 +15,7 @@ import { ActivationCodeNotFoundError, NetworkUnavailableException } from '../mod
 import { AuthTokenStore } from './auth-token-store';
 import { ORVApiClient } from './orv-api-client';
 import { ORVApiEnvironment } from './orv-api-environment';
-import { RefreshTokensFailure } from './orv-refresh-tokens-delegate';
+import { RefreshTokensFailure } from './refresh-tokens-failure';
 import { MemoryKeyStore } from './test-support/memory-key-store';
 
 // The client against the real demo server: every endpoint once, in the order a user reaches them.

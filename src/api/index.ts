@@ -30,12 +30,9 @@ export { LoggingInterceptor, type LogSink } from './logging-interceptor';
 export { maskHeaders, maskSecrets } from './masking';
 export { ORVApiClient, type ORVApiClientOptions } from './orv-api-client';
 export { ORVApiEnvironment, productionEnvironment } from './orv-api-environment';
-export {
-  ORVRefreshTokensDelegate,
-  RefreshTokensFailure,
-  refreshNotImplementedMessage,
-} from './orv-refresh-tokens-delegate';
+export { ORVRefreshTokensDelegate } from './orv-refresh-tokens-delegate';
 export type { RefreshTokensDelegate } from './refresh-tokens-delegate';
+export { RefreshTokensFailure, refreshNotImplementedMessage } from './refresh-tokens-failure';
 export { listOf, onlyStatus, standard, voidResponse, withNotFound } from './response-mappers';
 export { setAuthTokens } from './set-auth-tokens';
 export { type SignInNavigator, setSignInNavigator, showSignIn } from './sign-in-navigator';

@@ -1,21 +1,8 @@
 import type { AuthTokenStore } from './auth-token-store';
 import { AuthTokens } from './auth-tokens';
 import type { RefreshTokensDelegate } from './refresh-tokens-delegate';
+import { RefreshTokensFailure } from './refresh-tokens-failure';
 import { type SignInNavigator, showSignIn } from './sign-in-navigator';
-
-export const refreshNotImplementedMessage = 'Refresh token is not implemented';
-
-/** The failure every token refresh ends with: the server offers no refresh, so the user signs in again. */
-export class RefreshTokensFailure extends Error {
-  constructor() {
-    super(refreshNotImplementedMessage);
-    this.name = 'RefreshTokensFailure';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /**
  * Tokens over the secure key store. The server hands out no refresh token, so a refresh
