@@ -6,7 +6,7 @@ export class NetworkRequestException extends AppException {
   readonly method: string | null;
   declare readonly response: ApiResponse | null;
 
-  constructor(cause: unknown, method: string | null, response: ApiResponse | null = null) {
+  constructor(cause: unknown, method: string | null = null, response: ApiResponse | null = null) {
     const status = response ? String(response.statusCode) : 'null';
     const url = response ? response.url : 'null';
     const body = response ? bodyText(response.data) : 'null';
