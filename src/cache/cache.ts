@@ -1,0 +1,111 @@
+import type { BoxKey, BoxStore } from '../storage/box';
+import { BoxStoreDependency } from './box-store-dependency';
+import type { LocalStorageCoder } from './local-storage-coder';
+
+/** A cache that can be opened and emptied. */
+export interface LocalStorage {
+  init(): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * A list cache: one box entry (integer key) per entity, in the order they were added.
+ *
+ * Which entry holds an entity is decided by `identify`, a text per entity (a lead's uuid, a
+ * qualifier's description, a pending media record's storageId). `updateItem` rewrites the entry
+ * of the same identity in place (so the list keeps its order) or adds a new one;
+ * `removeItem` and `removeItemByKey` remove the entry of that identity. The cache keeps a map
+ * from identity to box key, built from the box on first need and kept up to date by its own
+ * writes — it is the only writer of its box.
+ */
+export class Cache<T> implements LocalStorage {
+  readonly dependency: BoxStoreDependency;
+  #index: Map<string, BoxKey> | undefined;
+
+  constructor(
+    store: BoxStore,
+    boxName: string,
+    readonly coder: LocalStorageCoder<T>,
+    readonly identify: (item: T) => string,
+  ) {
+    this.dependency = new BoxStoreDependency(store, boxName);
+  }
+
+  init(): Promise<void> {
+    return this.dependency.init();
+  }
+
+  async getAllItems(): Promise<T[]> {
+    const keys = await this.dependency.getAllKeys();
+    if (keys.length === 0) return [];
+    const items: T[] = [];
+    for (const key of keys) {
+      const text = await this.dependency.getItem(key);
+      if (text !== undefined) items.push(this.coder.decode(text));
+    }
+    return items;
+  }
+
+  updateItem(item: T): Promise<void> {
+    const value = this.coder.encode(item);
+    const identity = this.identify(item);
+    const index = this.#indexNow();
+    const key = index.get(identity);
+    if (key !== undefined && this.dependency.box.has(key)) return this.dependency.replaceItem(String(key), value);
+    const added = this.dependency.startAddItem(value);
+    index.set(identity, added.key);
+    return added.written;
+  }
+
+  /** Removes the entry of this entity; for a qualifier, the one with its description. */
+  removeItem(item: T): Promise<void> {
+    return this.removeItemByKey(this.identify(item));
+  }
+
+  /** Removes the entry of the entity with this identity (a pending media record's storageId). */
+  removeItemByKey(identity: string): Promise<void> {
+    const index = this.#indexNow();
+    const key = index.get(identity);
+    if (key === undefined) return Promise.resolve();
+    index.delete(identity);
+    return this.dependency.removeItem(String(key));
+  }
+
+  clear(): Promise<void> {
+    this.#index = new Map();
+    return this.dependency.clear();
+  }
+
+  /** Replaces the whole content by `items`, in their order, under the keys 0, 1, 2, ... */
+  clearAndSetItems(items: readonly T[]): Promise<void> {
+    const cleared = this.clear();
+    const index = this.#indexNow();
+    const writes = items.map((item) => {
+      const added = this.dependency.startAddItem(this.coder.encode(item));
+      index.set(this.identify(item), added.key);
+      return added.written;
+    });
+    return Promise.all([cleared, ...writes]).then(() => {});
+  }
+
+  /** The identity map, read from the box's in-memory copy in one go (no write can interleave). */
+  #indexNow(): Map<string, BoxKey> {
+    if (this.#index) return this.#index;
+    const box = this.dependency.box;
+    const index = new Map<string, BoxKey>();
+    for (const key of box.keys()) {
+      const text = box.get(key);
+      if (text === undefined) continue;
+      let identity: string;
+      try {
+        identity = this.identify(this.coder.decode(text));
+      } catch {
+        // An entry we cannot read has no identity; getAllItems reports it.
+        continue;
+      }
+      index.set(identity, key);
+    }
+    this.#index = index;
+    return index;
+  }
+}

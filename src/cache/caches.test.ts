@@ -1,0 +1,284 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CachedMedia } from '../models/domain/cached-media';
+import { AccountInfo, Lead, MediaType, ParticipantInfo, Qualifier, Session, User } from '../models/network';
+import { RecordGenerator } from '../models/network/testing/record-generator';
+import { type BoxDirectory, encodeFrame, nodeBoxDirectory } from '../storage/box';
+import { configureCache } from './configure-cache';
+import type { EntityCaches } from './entity-caches';
+import { SettingsCacheState } from './settings/settings-cache-state';
+
+let dir: string;
+let opened: EntityCaches[];
+const gen = new RecordGenerator(4);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'caches-test-'));
+  opened = [];
+});
+
+afterEach(async () => {
+  await Promise.allSettled(opened.map((c) => c.store.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(directory: BoxDirectory = nodeBoxDirectory(dir)): Promise<EntityCaches> {
+  const caches = await configureCache(directory, { log: () => {} });
+  opened.push(caches);
+  return caches;
+}
+
+/** Closes every open cache set and opens the boxes again, as a restart does. */
+async function restart(): Promise<EntityCaches> {
+  await Promise.all(opened.map((c) => c.store.close()));
+  opened = [];
+  return open();
+}
+
+const boxFile = (name: string) => readFileSync(join(dir, `${name}.box`));
+
+function lead(uuid: string, notes?: string): Lead {
+  return new Lead({ ...gen.realisticLead(1), uuid, notes });
+}
+
+function qualifier(description: string, order: number): Qualifier {
+  return new Qualifier({ uuid: `q-${description}`, barcode: description, description, order });
+}
+
+describe('configureCache', () => {
+  it('opens the ten boxes under their lower-case entity names', async () => {
+    await open(nodeBoxDirectory(join(dir, 'boxes')));
+    const boxes = readdirSync(join(dir, 'boxes'))
+      .filter((f) => f.endsWith('.box'))
+      .sort();
+    expect(boxes).toEqual(
+      [
+        'accountinfo',
+        'cachedmedia',
+        'code',
+        'event',
+        'lead',
+        'participantshort',
+        'qualifier',
+        'session',
+        'settingscachestate',
+        'setup',
+      ].map((n) => `${n}.box`),
+    );
+  });
+
+  it('fails without a storage directory, and when a box cannot be read', async () => {
+    await expect(configureCache(undefined)).rejects.toThrow(/No storage directory/);
+    writeFileSync(join(dir, 'lead.box'), Buffer.from([5, 0, 0, 0, 0, 0, 0, 0]));
+    await expect(open()).rejects.toThrow(/"lead" is unreadable/);
+  });
+});
+
+describe('SingleCache', () => {
+  it('answers absent for an empty box, and reads back what was written, also after a restart', async () => {
+    const caches = await open();
+    expect(await caches.eventCache.getObject()).toBeUndefined();
+    const event = gen.event();
+    const settings = new SettingsCacheState({ isUseCellularData: false });
+    await caches.eventCache.updateObject(event);
+    await caches.eventCache.updateObject(event);
+    await caches.settingsCache.updateObject(settings);
+    const again = await restart();
+    expect((await again.eventCache.getObject())?.equals(event)).toBe(true);
+    expect((await again.settingsCache.getObject())?.equals(settings)).toBe(true);
+    // Two frames under SINGLE_KEY, each 25 bytes plus the JSON text.
+    const text = JSON.stringify(event.toJson());
+    expect(boxFile('event').length).toBe(2 * (25 + Buffer.byteLength(text)));
+    expect(boxFile('settingscachestate').toString()).toContain('{"is_use_cellular_data":false,"unsynced_actions":[]}');
+  });
+
+  it('stores a session with an empty access token and no login key, the user otherwise unchanged', async () => {
+    const caches = await open();
+    const user = new User({ ...gen.user(), uuid: 'participant-1', loginKey: 'login-key-secret' });
+    const session = new Session({ ...gen.session(), accessToken: 'access-token-secret', user });
+    await caches.sessionCache.updateObject(session);
+    const info = new AccountInfo({ participant: new ParticipantInfo({ user }), usedAppCode: gen.usedAppCode() });
+    await caches.accountInfoCache.updateObject(info);
+
+    const stored = await (await restart()).sessionCache.getObject();
+    expect(stored?.accessToken).toBe('');
+    expect(stored?.user?.loginKey).toBeUndefined();
+    expect(stored?.user?.equals(new User({ ...user, loginKey: undefined }))).toBe(true);
+    expect(stored?.tokenType).toBe(session.tokenType);
+    for (const file of ['session', 'accountinfo']) {
+      const bytes = boxFile(file).toString();
+      expect(bytes).not.toContain('secret');
+      expect(bytes).toContain('participant-1');
+    }
+    // The record handed in is left alone.
+    expect(session.accessToken).toBe('access-token-secret');
+  });
+
+  it('decodes a stored session that still carries a token and login key as it is', async () => {
+    const user = new User({ uuid: 'u', loginKey: 'old-key' });
+    const old = new Session({ accessToken: 'old-token', user });
+    writeFileSync(join(dir, 'session.box'), encodeFrame('SINGLE_KEY', JSON.stringify(old.toJson())));
+    const caches = await open();
+    expect((await caches.sessionCache.getObject())?.equals(old)).toBe(true);
+  });
+
+  it.each([
+    ['an array', '[1]', /not a JSON object/],
+    ['a text', '"x"', /not a JSON object/],
+    ['broken JSON', '{"uuid":', SyntaxError],
+    ['an object missing required keys', '{}', /Event/],
+  ])('fails getObject when the box holds %s', async (_name, text, error) => {
+    writeFileSync(join(dir, 'event.box'), encodeFrame('SINGLE_KEY', text));
+    const caches = await open();
+    await expect(caches.eventCache.getObject()).rejects.toThrow(error);
+  });
+});
+
+describe('BoxStoreDependency', () => {
+  it('reads integer keys for decimal texts and text keys otherwise, and sets only SINGLE_KEY', async () => {
+    writeFileSync(
+      join(dir, 'code.box'),
+      Buffer.concat([encodeFrame(7, 'seven'), encodeFrame('7x', 'text'), encodeFrame('SINGLE_KEY', 'single')]),
+    );
+    const dependency = (await open()).codeCache.dependency;
+    expect(await dependency.getAllKeys()).toEqual(['7', '7x', 'SINGLE_KEY']);
+    expect(await Promise.all(['7', '07', '7x', 'SINGLE_KEY', '8'].map((k) => dependency.getItem(k)))).toEqual([
+      'seven',
+      'seven',
+      'text',
+      'single',
+      undefined,
+    ]);
+    await dependency.setItem('7', 'replaced');
+    expect([dependency.box.get(7), dependency.box.get('SINGLE_KEY')]).toEqual(['seven', 'replaced']);
+  });
+});
+
+describe('Cache', () => {
+  it('replaces the content with clearAndSetItems under keys 0, 1, 2 in list order', async () => {
+    const caches = await open();
+    for (const uuid of ['old-1', 'old-2', 'old-3', 'old-4']) await caches.leadsCache.updateItem(lead(uuid));
+    const [a, b, c] = [lead('a'), lead('b'), lead('c')];
+    await caches.leadsCache.clearAndSetItems([a, b, c]);
+    expect(await caches.leadsCache.dependency.getAllKeys()).toEqual(['0', '1', '2']);
+    const again = await restart();
+    expect((await again.leadsCache.getAllItems()).map((l) => l.uuid)).toEqual(['a', 'b', 'c']);
+    expect(await again.participantsCache.getAllItems()).toEqual([]);
+  });
+
+  it('writes a changed lead over its own entry, keeping the order, also after a restart', async () => {
+    const caches = await open();
+    for (const uuid of ['a', 'b', 'c']) await caches.leadsCache.updateItem(lead(uuid));
+    await caches.leadsCache.updateItem(lead('b', 'first note'));
+    const again = await restart();
+    await again.leadsCache.updateItem(lead('b', 'second note'));
+    await again.leadsCache.updateItem(lead('d'));
+    const items = await again.leadsCache.getAllItems();
+    expect(items.map((l) => [l.uuid, l.notes])).toEqual([
+      ['a', undefined],
+      ['b', 'second note'],
+      ['c', undefined],
+      ['d', undefined],
+    ]);
+  });
+
+  it('keeps one entry when the same new lead is written twice without waiting', async () => {
+    const caches = await open();
+    await Promise.all([caches.leadsCache.updateItem(lead('x', '1')), caches.leadsCache.updateItem(lead('x', '2'))]);
+    expect((await caches.leadsCache.getAllItems()).map((l) => l.notes)).toEqual(['2']);
+  });
+
+  it('finds qualifiers by description, to change their order and to remove them', async () => {
+    const caches = await open();
+    await caches.qualifiersCache.clearAndSetItems([qualifier('Hot', 0), qualifier('Cold', 1), qualifier('Warm', 2)]);
+    await caches.qualifiersCache.updateItem(qualifier('Hot', 5));
+    // A qualifier made offline carries its description as uuid; it still removes the entry.
+    await caches.qualifiersCache.removeItem(new Qualifier({ uuid: 'Cold', barcode: 'Cold', description: 'Cold' }));
+    const items = await (await restart()).qualifiersCache.getAllItems();
+    expect(items.map((q) => [q.description, q.order])).toEqual([
+      ['Hot', 5],
+      ['Warm', 2],
+    ]);
+  });
+
+  it('removes a pending media record by its storageId and writes nothing for an unknown one', async () => {
+    const caches = await open();
+    const photo = new CachedMedia('lead-1', MediaType.image, '/tmp/a.jpg');
+    const video = new CachedMedia('lead-1', MediaType.video, '/tmp/a.mp4');
+    await caches.cachedMediaCache.updateItem(photo);
+    await caches.cachedMediaCache.updateItem(video);
+    await caches.cachedMediaCache.updateItem(photo);
+    const size = boxFile('cachedmedia').length;
+    await caches.cachedMediaCache.removeItemByKey('lead-1-MediaType.audio-/tmp/a.jpg');
+    expect(boxFile('cachedmedia').length).toBe(size);
+    await caches.cachedMediaCache.removeItemByKey(photo.storageId);
+    const items = await (await restart()).cachedMediaCache.getAllItems();
+    expect(items.map((m) => m.storageId)).toEqual(['lead-1-MediaType.video-/tmp/a.mp4']);
+  });
+
+  it('fails getAllItems when an entry does not decode', async () => {
+    writeFileSync(
+      join(dir, 'cachedmedia.box'),
+      Buffer.concat([encodeFrame(0, '{"lead_uuid":"l","media_type":"Photo","file_path":"/p"}')]),
+    );
+    const caches = await open();
+    await expect(caches.cachedMediaCache.getAllItems()).rejects.toThrow(/Image, Video, Audio, unknown/);
+  });
+});
+
+/** Real files, but truncating the named box file fails (a clear cannot empty it). */
+function clearFails(inner: BoxDirectory, file: string): BoxDirectory {
+  return {
+    ...inner,
+    async open(name) {
+      const handle = await inner.open(name);
+      if (name !== file) return handle;
+      return {
+        ...handle,
+        read: () => handle.read(),
+        write: (d, o) => handle.write(d, o),
+        size: () => handle.size(),
+        close: () => handle.close(),
+        truncate: () => Promise.reject(new Error('read-only')),
+      };
+    },
+  };
+}
+
+describe('EntityCaches', () => {
+  it('clearAllCache returns at once and empties every cache', async () => {
+    const caches = await open();
+    await caches.eventCache.updateObject(gen.event());
+    await caches.settingsCache.updateObject(new SettingsCacheState());
+    await caches.leadsCache.clearAndSetItems([lead('a'), lead('b')]);
+    await caches.participantsCache.clearAndSetItems([gen.participantShort()]);
+    expect(caches.clearAllCache()).toBeUndefined();
+    const again = await restart();
+    expect(await again.eventCache.getObject()).toBeUndefined();
+    expect(await again.settingsCache.getObject()).toBeUndefined();
+    expect(await again.leadsCache.getAllItems()).toEqual([]);
+    expect(await again.participantsCache.getAllItems()).toEqual([]);
+    await again.leadsCache.updateItem(lead('new'));
+    expect(await again.leadsCache.dependency.getAllKeys()).toEqual(['0']);
+  });
+
+  it('clearSettingsCachedMedia empties the settings cache only', async () => {
+    const caches = await open();
+    await caches.settingsCache.updateObject(new SettingsCacheState({ isUseCellularData: false }));
+    await caches.eventCache.updateObject(gen.event());
+    caches.clearSettingsCachedMedia();
+    const again = await restart();
+    expect(await again.settingsCache.getObject()).toBeUndefined();
+    expect(await again.eventCache.getObject()).toBeDefined();
+  });
+
+  it('swallows a failing clear of the box store', async () => {
+    const caches = await open(clearFails(nodeBoxDirectory(dir), 'lead.box'));
+    await caches.leadsCache.updateItem(lead('a'));
+    await expect(caches.leadsCache.clear()).resolves.toBeUndefined();
+    // The file still holds the old entries, so the box refuses to write over them.
+    await expect(caches.leadsCache.updateItem(lead('b'))).rejects.toThrow(/can no longer be written: read-only/);
+  });
+});

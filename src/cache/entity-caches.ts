@@ -1,0 +1,68 @@
+import type { CachedMedia } from '../models/domain/cached-media';
+import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Session, Setup } from '../models/network';
+import type { BoxStore } from '../storage/box';
+import { Cache } from './cache';
+import { Coders } from './coders';
+import type { SettingsCacheState } from './settings/settings-cache-state';
+import { SingleCache } from './single-cache';
+
+/** The ten caches; each box is named after its entity type (lower-cased on disk). */
+export class EntityCaches {
+  readonly eventCache: SingleCache<Event>;
+  readonly setupCache: SingleCache<Setup>;
+  readonly codeCache: SingleCache<Code>;
+  readonly sessionCache: SingleCache<Session>;
+  readonly accountInfoCache: SingleCache<AccountInfo>;
+  readonly settingsCache: SingleCache<SettingsCacheState>;
+  /** A lead is identified by its uuid (a lead made offline carries its participant's). */
+  readonly leadsCache: Cache<Lead>;
+  /** By description: the key removals use, and stable when the order changes. */
+  readonly qualifiersCache: Cache<Qualifier>;
+  readonly participantsCache: Cache<ParticipantShort>;
+  /** By storageId: the key removals use; lead, media type and file make one pending upload. */
+  readonly cachedMediaCache: Cache<CachedMedia>;
+
+  constructor(readonly store: BoxStore) {
+    this.eventCache = new SingleCache(store, 'Event', Coders.eventCoder);
+    this.setupCache = new SingleCache(store, 'Setup', Coders.setupCoder);
+    this.codeCache = new SingleCache(store, 'Code', Coders.codeCoder);
+    this.sessionCache = new SingleCache(store, 'Session', Coders.sessionCoder);
+    this.accountInfoCache = new SingleCache(store, 'AccountInfo', Coders.accountInfoCoder);
+    this.settingsCache = new SingleCache(store, 'SettingsCacheState', Coders.settingsCoder);
+    this.leadsCache = new Cache(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid);
+    this.qualifiersCache = new Cache(store, 'Qualifier', Coders.qualifiersCoder, (q) => q.description);
+    this.participantsCache = new Cache(store, 'ParticipantShort', Coders.shortParticipantsCoder, (p) => p.uuid);
+    this.cachedMediaCache = new Cache(store, 'CachedMedia', Coders.cachedMediaCoder, (m) => m.storageId);
+  }
+
+  /** Every cache, in the order start-up opens them and deactivation clears them. */
+  get all(): readonly { init(): Promise<void>; clear(): Promise<void> }[] {
+    return [
+      this.eventCache,
+      this.codeCache,
+      this.sessionCache,
+      this.accountInfoCache,
+      this.leadsCache,
+      this.setupCache,
+      this.settingsCache,
+      this.qualifiersCache,
+      this.participantsCache,
+      this.cachedMediaCache,
+    ];
+  }
+
+  /** Opens all ten boxes side by side; fails when any fails. */
+  async init(): Promise<void> {
+    await Promise.all(this.all.map((cache) => cache.init()));
+  }
+
+  /** Starts emptying every cache and returns at once (deactivation). */
+  clearAllCache(): void {
+    for (const cache of this.all) void cache.clear().catch(() => {});
+  }
+
+  /** Starts emptying the settings cache (offline queue and cellular flag) and returns at once. */
+  clearSettingsCachedMedia(): void {
+    void this.settingsCache.clear().catch(() => {});
+  }
+}
