@@ -29,16 +29,25 @@ import { type Device, discard, launch, newDevice, restarted, type ScenarioApp } 
 
 let server: DemoServer;
 let devices: Device[];
+let apps: ScenarioApp[];
 
 beforeEach(async () => {
   server = await startDemoServer();
   devices = [];
+  apps = [];
 });
 
 afterEach(async () => {
+  for (const app of apps) await app.close();
   await server.close();
   for (const device of devices) await discard(device);
 });
+
+async function start(on: Device): Promise<ScenarioApp> {
+  const app = await launch(server, on);
+  apps.push(app);
+  return app;
+}
 
 async function device(): Promise<Device> {
   const made = await newDevice();
@@ -54,7 +63,7 @@ async function restart(from: Device): Promise<Device> {
 
 /** A signed-in app with everything the main and account screens load. */
 async function signedIn(code = 'DEMO-2027'): Promise<ScenarioApp> {
-  const app = await launch(server, await device());
+  const app = await start(await device());
   await app.dispatch(new RestoreSettingsAction());
   await app.dispatch(new SendActivationCodeAction(code));
   await app.dispatch(new GetSetupAction());
@@ -105,7 +114,7 @@ async function syncAndSettle(app: ScenarioApp): Promise<void> {
 
 describe('activation and session', () => {
   it('activates: state, caches without the token, and the token store', async () => {
-    const app = await launch(server, await device());
+    const app = await start(await device());
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     const { commonState, activationState } = app.state;
     expect(activationState.activationCode).toBe('DEMO-2027');
@@ -119,7 +128,7 @@ describe('activation and session', () => {
   });
 
   it('leaves state, caches and tokens alone for an unknown code', async () => {
-    const app = await launch(server, await device());
+    const app = await start(await device());
     await expect(app.dispatch(new SendActivationCodeAction('NOPE-0000'))).rejects.toThrow();
     expect(app.state.commonState.appCode).toBeUndefined();
     expect(await app.caches.sessionCache.getObject()).toBeUndefined();
@@ -130,7 +139,7 @@ describe('activation and session', () => {
   it('restores without network at the next launch and still authorises with the stored token', async () => {
     const first = await signedIn();
     const token = first.state.commonState.sessionData?.accessToken;
-    const again = await launch(server, await restart(first.device));
+    const again = await start(await restart(first.device));
     again.device.reachability.kind = 'none';
     await again.dispatch(new RestoreActivateDataAction());
     expect(await apiCalls()).toEqual([]);
@@ -146,7 +155,7 @@ describe('activation and session', () => {
   });
 
   it('fails the restore of a device that was never activated', async () => {
-    const app = await launch(server, await device());
+    const app = await start(await device());
     await expect(app.dispatch(new RestoreActivateDataAction())).rejects.toThrow();
     expect(app.state.commonState.sessionData).toBeUndefined();
   });
@@ -171,12 +180,12 @@ describe('activation and session', () => {
       (await c.cachedMediaCache.getAllItems()).length,
     ];
     await expect.poll(empty).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 0, 0, 0, 0]);
-    const next = await launch(server, await restart(app.device));
+    const next = await start(await restart(app.device));
     await expect(next.dispatch(new RestoreActivateDataAction())).rejects.toThrow();
   });
 
   it('fails a deactivation before any request when no event is loaded', async () => {
-    const app = await launch(server, await device());
+    const app = await start(await device());
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     await server.clearRequests();
     await expect(app.dispatch(new DeactivateCodeAction())).rejects.toThrow(/CommonState.event/);
@@ -360,7 +369,7 @@ describe('queue replay', () => {
     await queueOffline(app, new UpdateLeadNoteAction(lead.uuid, 'after restart'), new ShareLeadsAction('a@x.co'));
     const queued = queueOf(app);
 
-    const again = await launch(server, await restart(app.device));
+    const again = await start(await restart(app.device));
     await again.dispatch(new RestoreSettingsAction());
     expect(queueOf(again)).toEqual(queued);
     expect(again.state.settingsState.isUseCellularData).toBe(false);

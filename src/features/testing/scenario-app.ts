@@ -3,18 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ORVApiEnvironment } from '../../api/orv-api-environment';
 import { type AppState, AppStore, ServiceRegistry, type StoreAction } from '../../app';
-import type { EntityCaches } from '../../cache';
+import { configureCache, type EntityCaches } from '../../cache';
 import { configureDependencyInjection } from '../../configuration/configure-dependency-injection';
 import { type StartedApp, startApp } from '../../configuration/start-app';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
 import type { ConnectivityKind, NetworkReachability } from '../../platform/network-reachability';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { MemorySecureKeyStore } from '../../platform/secure-key-store-memory';
-import { BoxStore, nodeBoxDirectory } from '../../storage/box';
+import { nodeBoxDirectory } from '../../storage/box';
 import { MediaFilesKey } from '../common/media-files';
 import { nodeMediaFiles } from '../common/node-media-files';
 import type { DemoServer } from './demo-server';
-import { openLocalEntityCaches } from './local-entity-caches';
 
 /**
  * The device's network as tests drive it: a steady `kind`, optionally preceded by scripted
@@ -46,6 +45,8 @@ export interface ScenarioApp {
   readonly platform: MemoryPlatform;
   readonly device: Device;
   readonly state: AppState;
+  /** Closes the box files (the app itself never does). */
+  close(): Promise<void>;
   dispatch(action: StoreAction): Promise<void>;
   /** Resolves once `predicate` holds for the store's state (queued writes are not awaited by their actions). */
   until(predicate: (state: AppState) => boolean, timeoutMs?: number): Promise<AppState>;
@@ -77,18 +78,19 @@ export async function launch(server: DemoServer, device: Device): Promise<Scenar
   let caches = app.caches;
   let store = app.store;
   if (caches === undefined) {
-    // Start-up without caches yet: the same composition over a stand-in.
-    const local = (await openLocalEntityCaches(new BoxStore(platform.boxDirectory))) as unknown as EntityCaches;
+    // A start-up that does not open the caches yet: the same composition over them.
+    const opened = await configureCache(platform.boxDirectory);
     const services = new ServiceRegistry();
-    configureDependencyInjection(services, app.apiClient, local, platform, app.inspector);
+    configureDependencyInjection(services, app.apiClient, opened, platform, app.inspector);
     store = new AppStore({ services });
-    caches = local;
+    caches = opened;
   }
   if (!store.services.has(MediaFilesKey)) store.services.register(MediaFilesKey, nodeMediaFiles());
   return {
     app,
     store,
-    caches: caches as EntityCaches,
+    caches,
+    close: () => caches.store.close(),
     platform,
     device,
     get state() {
