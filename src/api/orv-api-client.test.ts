@@ -427,9 +427,9 @@ describe('per-operation status rules', () => {
   });
 
   it('updateLeadMedia with the unknown type fails before anything is sent', async () => {
-    expect(() => client.updateLeadMedia(EVENT_ID, 'l-1', [], MediaType.unknown, slot(), PARTICIPANT_ID)).toThrow(
-      'Unknown media type!',
-    );
+    await expect(
+      client.updateLeadMedia(EVENT_ID, 'l-1', [], MediaType.unknown, slot(), PARTICIPANT_ID),
+    ).rejects.toThrow('Unknown media type!');
     expect(server.requests).toHaveLength(0);
   });
 

@@ -170,7 +170,7 @@ export class ORVApiClient extends ApiClientCore {
    * Reports an uploaded file to the lead: references to the media it already has, in order,
    * then the new file's slot and type. An `unknown` type fails before anything is sent.
    */
-  updateLeadMedia(
+  async updateLeadMedia(
     eventId: string,
     leadId: string,
     media: readonly Media[],
