@@ -220,7 +220,7 @@ export class Box {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
-    await this.#tail;
+    await this.#tail.catch(() => {});
     try {
       await this.#file.close();
     } finally {
@@ -238,8 +238,9 @@ export class Box {
   }
 
   #run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(job);
-    this.#tail = result.catch(() => {});
+    // The job runs whether the one before it succeeded or failed.
+    const result = this.#tail.then(job, job);
+    this.#tail = result;
     return result;
   }
 

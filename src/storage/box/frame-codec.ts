@@ -32,35 +32,43 @@ function keySize(key: BoxKey): number {
   return typeof key === 'number' ? 5 : 2 + key.length;
 }
 
+function setU32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value & 0xff;
+  bytes[at + 1] = (value >>> 8) & 0xff;
+  bytes[at + 2] = (value >>> 16) & 0xff;
+  bytes[at + 3] = (value >>> 24) & 0xff;
+}
+
+// Frames are built in one reusable buffer (UTF-8 written straight into it) and copied out once.
+let scratch = new Uint8Array(4096);
+
 /**
  * Encodes one frame: a value frame when `value` is given (text, UTF-8), a deletion frame otherwise.
  * Layout (little-endian): length, key type, key, [value type 4, byte length, bytes], CRC-32.
  */
 export function encodeFrame(key: BoxKey, value?: string): Uint8Array {
-  const valueBytes = value === undefined ? undefined : encoder.encode(value);
-  const length = 4 + keySize(key) + (valueBytes ? 5 + valueBytes.length : 0) + 4;
-  const frame = new Uint8Array(length);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, length, true);
+  const most = 4 + keySize(key) + (value === undefined ? 0 : 5 + value.length * 3) + 4;
+  if (scratch.length < most) scratch = new Uint8Array(Math.max(most, scratch.length * 2));
+  const frame = scratch;
   let at = 4;
   if (typeof key === 'number') {
     frame[at++] = KEY_TYPE_INT;
-    view.setUint32(at, key, true);
+    setU32(frame, at, key);
     at += 4;
   } else {
     frame[at++] = KEY_TYPE_TEXT;
     frame[at++] = key.length;
     for (let i = 0; i < key.length; i++) frame[at++] = key.charCodeAt(i);
   }
-  if (valueBytes) {
+  if (value !== undefined) {
     frame[at++] = VALUE_TYPE_TEXT;
-    view.setUint32(at, valueBytes.length, true);
-    at += 4;
-    frame.set(valueBytes, at);
-    at += valueBytes.length;
+    const { written } = encoder.encodeInto(value, frame.subarray(at + 4));
+    setU32(frame, at, written);
+    at += 4 + written;
   }
-  view.setUint32(at, crc32(frame, 0, at), true);
-  return frame;
+  setU32(frame, 0, at + 4);
+  setU32(frame, at, crc32(frame, 0, at));
+  return frame.slice(0, at + 4);
 }
 
 /** One decoded frame; `value` is absent for a deletion frame. */
