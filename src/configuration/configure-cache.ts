@@ -1,11 +1,8 @@
-import type { EntityCaches } from '../cache';
+import { configureCache as openEntityCaches } from '../cache/configure-cache';
+import type { EntityCaches } from '../cache/entity-caches';
 import type { BoxDirectory } from '../storage/box/box-directory';
 
-/**
- * Opens all entity caches side by side over `directory`.
- * TODO(caches): wire to the caches' opening function once src/cache lands; resolves to
- * undefined until then.
- */
-export async function configureCache(_directory: BoxDirectory): Promise<EntityCaches | undefined> {
-  return undefined;
+/** Opens all entity caches side by side over the platform's storage directory. */
+export function configureCache(directory: BoxDirectory): Promise<EntityCaches> {
+  return openEntityCaches(directory);
 }

@@ -1,6 +1,6 @@
 import type { HttpInspector } from '../api/http-inspector';
 import type { ORVApiClient } from '../api/orv-api-client';
-import type { EntityCaches } from '../cache';
+import type { EntityCaches } from '../cache/entity-caches';
 
 /**
  * TODO(control panel): builds the developer control panel over the inspector, the client and
@@ -9,7 +9,7 @@ import type { EntityCaches } from '../cache';
 export async function configureControlPanel(
   _inspector: HttpInspector,
   _apiClient: ORVApiClient,
-  _caches: EntityCaches | undefined,
+  _caches: EntityCaches,
 ): Promise<undefined> {
   return undefined;
 }

@@ -9,7 +9,7 @@ import {
   SecureKeyStoreKey,
 } from '../app/platform-keys';
 import type { ServiceRegistry } from '../app/service-registry';
-import type { EntityCaches } from '../cache';
+import type { EntityCaches } from '../cache/entity-caches';
 import type { Platform } from '../platform/platform';
 import { EventService } from '../services/event-service';
 import { LeadService } from '../services/lead-service';

@@ -7,9 +7,11 @@ import { MemoryPreferences } from '../platform/preferences-memory';
 import { MemorySecureKeyStore } from '../platform/secure-key-store-memory';
 import { EventService } from '../services/event-service';
 import { SettingsService } from '../services/settings-service';
+import { BoxLockedError } from '../storage/box/box-errors';
 import { AppConfiguration } from './app-configuration';
 import { installGuardedContext } from './guarded-context';
 import { startApp } from './start-app';
+import { startupFailureMessage } from './startup-failure';
 
 const tokens = { TS_ACCESS_TOKEN: 'secret-token', TS_REFRESH_TOKEN: '' };
 
@@ -43,6 +45,7 @@ describe('startApp', () => {
     expect(app.services.get(NetworkReachabilityKey)).toBe(platform.reachability);
     expect(app.services.get(EventService)).toBeInstanceOf(EventService);
     expect(app.services.get(SettingsService)).toBeInstanceOf(SettingsService);
+    expect(await app.caches.settingsCache.getObject()).toBeUndefined();
     expect(platform.crashReporter.initialised).toBe(true);
     expect(platform.systemUi.calls).toEqual(['statusBar:transparent:dark', 'portrait']);
   });
@@ -54,6 +57,18 @@ describe('startApp', () => {
     const app = await startApp({ platform: createMemoryPlatform(), environment, errorTarget: null });
     expect(AppConfiguration.environment).toBe(expected ?? environment);
     expect(app.environment.isProduction).toBe(production);
+  });
+
+  it('refuses a second start over boxes another instance holds, before counting a launch', async () => {
+    const first = await start({ APP_LAUNCH_COUNT: 3 });
+    const second = createMemoryPlatform({
+      boxDirectory: first.platform.boxDirectory,
+      preferences: first.platform.preferences,
+    });
+    const failure = await startApp({ platform: second, errorTarget: null }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BoxLockedError);
+    expect(startupFailureMessage(failure)).toBe('Quenta is open in another tab');
+    expect(first.platform.preferences.values.get('APP_LAUNCH_COUNT')).toBe('4');
   });
 
   it('ends start-up with the error of a failing step and counts nothing', async () => {

@@ -6,7 +6,7 @@ import type { ORVApiClient } from '../api/orv-api-client';
 import type { ORVApiEnvironment } from '../api/orv-api-environment';
 import type { AppStore } from '../app/app-store';
 import { ServiceRegistry } from '../app/service-registry';
-import type { EntityCaches } from '../cache';
+import type { EntityCaches } from '../cache/entity-caches';
 import { appRouter } from '../navigation/app-router';
 import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
@@ -40,8 +40,7 @@ export interface StartedApp {
   readonly environment: ORVApiEnvironment;
   readonly store: AppStore;
   readonly apiClient: ORVApiClient;
-  // TODO(caches): undefined until the caches' opening function is wired into configureCache.
-  readonly caches: EntityCaches | undefined;
+  readonly caches: EntityCaches;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
   readonly inspector: HttpInspector;
@@ -71,7 +70,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const caches = await configureCache(platform.boxDirectory);
   const apiClient = configureApiClient(inspector, environment, tokenStore, { fetch: options.fetch });
   const services = new ServiceRegistry();
-  configureDependencyInjection(services, apiClient, caches as EntityCaches, platform, inspector);
+  configureDependencyInjection(services, apiClient, caches, platform, inspector);
   const store = configureStore(services);
   configureRootNavigator(appRouter, inspector);
   await configureControlPanel(inspector, apiClient, caches);
