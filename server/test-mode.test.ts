@@ -91,6 +91,23 @@ describe('in test mode', () => {
     expect((await server.api('GET', lookup)).status).toBe(200);
   });
 
+  it('can handle a request and lose only its answer', async () => {
+    const me = await server.signIn();
+    const path = `v1/event/${me.eventId}/participant/${me.participantId}`;
+    await fault({ path: `${path}/lead`, method: 'POST', dropResponse: true, times: 1 });
+    const create = server.api('POST', `${path}/lead`, {
+      token: me.token,
+      body: { scan_time: '2027-03-09T10:00:00Z', barcode: '20270002', notes: '' },
+    });
+    await expect(create).rejects.toThrow();
+    const leads = (await server.api('GET', `${path}/leads`, { token: me.token })).body;
+    expect(leads.map((l: { barcode: string }) => l.barcode)).toContain('20270002');
+    const log = (await server.api('GET', `${server.url}/__test/requests`)).body;
+    expect(log.find((r: { method: string; dropped: boolean }) => r.method === 'POST' && r.dropped)).toMatchObject({
+      status: 201,
+    });
+  });
+
   it('clears every fault at once', async () => {
     await fault({ status: 500 });
     await server.api('DELETE', `${server.url}/__test/faults`);

@@ -18,6 +18,7 @@ interface Fault {
   body?: unknown;
   delayMs: number;
   drop: boolean;
+  dropResponse: boolean;
   remaining: number;
 }
 
@@ -48,7 +49,7 @@ function isLogged(path: string): boolean {
 
 function readFault(body: unknown, id: number): Fault {
   const f = objectBody(body ?? {});
-  const fault: Fault = { id, delayMs: 0, drop: false, remaining: Number.POSITIVE_INFINITY };
+  const fault: Fault = { id, delayMs: 0, drop: false, dropResponse: false, remaining: Number.POSITIVE_INFINITY };
   if (f.path !== undefined) {
     if (typeof f.path !== 'string' || f.path === '') throw badRequest('"path" must be a non-empty string');
     // A path starting with "^" is a regular expression; anything else is a prefix.
@@ -82,13 +83,17 @@ function readFault(body: unknown, id: number): Fault {
     if (typeof f.drop !== 'boolean') throw badRequest('"drop" must be a boolean');
     fault.drop = f.drop;
   }
+  if (f.dropResponse !== undefined) {
+    if (typeof f.dropResponse !== 'boolean') throw badRequest('"dropResponse" must be a boolean');
+    fault.dropResponse = f.dropResponse;
+  }
   if (f.times !== undefined) {
     if (!Number.isInteger(f.times) || (f.times as number) < 1) throw badRequest('"times" must be a positive integer');
     fault.remaining = f.times as number;
   }
   fault.body = f.body;
-  if (fault.status === undefined && !fault.drop && fault.delayMs === 0) {
-    throw badRequest('A fault needs "status", "delayMs" or "drop"');
+  if (fault.status === undefined && !fault.drop && !fault.dropResponse && fault.delayMs === 0) {
+    throw badRequest('A fault needs "status", "delayMs", "drop" or "dropResponse"');
   }
   return fault;
 }
@@ -117,6 +122,7 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   const log: LoggedRequest[] = [];
   // Requests held by a delay are let go when the server closes.
   const sleeping = new Set<() => void>();
+  const answerless = new WeakSet<FastifyRequest>();
   let closing = false;
   app.addHook('onClose', async () => {
     closing = true;
@@ -159,6 +165,11 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
       });
       if (closing) return;
     }
+    if (fault.dropResponse) {
+      // The request is handled; only its answer is lost (see onSend).
+      answerless.add(request);
+      return;
+    }
     if (fault.drop) {
       record(request, null, true);
       reply.hijack();
@@ -172,8 +183,16 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
     }
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (answerless.has(request)) {
+      record(request, reply.statusCode, true);
+      request.raw.socket.destroy();
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
-    record(request, reply.statusCode, false);
+    if (!answerless.has(request)) record(request, reply.statusCode, false);
   });
 
   app.post('/__test/faults', async (request, reply) => {
