@@ -52,6 +52,7 @@ h1{font-size:1.4rem}.codes code{background:#fff;padding:.2rem .4rem;border-radiu
 .badge{background:#fff;border-radius:12px;margin:0;padding:1rem;display:flex;flex-direction:column;align-items:center;
 border-top:8px solid #e64a19}
 .badge svg{max-width:100%;height:auto}.qr svg{width:160px}.linear svg{width:190px}
+p code{overflow-wrap:anywhere}
 figcaption{display:flex;flex-direction:column;align-items:center;margin:.5rem 0}figcaption span{color:#8e8e93}
 </style></head><body>
 <h1>${escapeHtml(DEMO_EVENT_NAME)}: attendee badges</h1>
