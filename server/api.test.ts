@@ -291,6 +291,22 @@ describe('leads', () => {
     expect(leads.find((l: { uuid: string }) => l.uuid === older.uuid).notes).toBe('');
   });
 
+  it.each([
+    ['a description with a slash and spaces', 'Call back / next week'],
+    ['a long description', `Very interested ${'x'.repeat(150)}`],
+  ])('removes and reorders a qualifier named by %s', async (_name, description) => {
+    const created = await server.api('POST', path('qualifier'), { token: me.token, body: { description, order: 50 } });
+    const id = encodeURIComponent(description);
+    const moved = await server.api('PATCH', path(`qualifier/${id}`), {
+      token: me.token,
+      body: { description, order: 1 },
+    });
+    expect(moved.status).toBe(204);
+    expect((await server.api('DELETE', path(`qualifier/${id}`), { token: me.token })).status).toBe(204);
+    const left = (await server.api('GET', path('qualifiers'), { token: me.token })).body;
+    expect(left.map((q: { uuid: string }) => q.uuid)).not.toContain(created.body.uuid);
+  });
+
   it('accepts a qualifier made offline by its description when the change is replayed', async () => {
     await server.api('POST', path('qualifier'), { token: me.token, body: { description: 'Offline tag', order: 99 } });
     const lead = (await create({ scan_time: '2027-03-09T13:00:00Z', barcode: '20270008', notes: '' })).body;

@@ -77,6 +77,8 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // Offline-made qualifiers travel in paths by their description, which may be long.
+    routerOptions: { maxParamLength: 1000 },
     // Closing must not wait for keep-alive sockets or for requests held by an injected delay.
     forceCloseConnections: true,
   });
