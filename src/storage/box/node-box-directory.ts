@@ -10,11 +10,13 @@ export interface NodeBoxDirectoryOptions {
   readonly durable?: boolean;
 }
 
-// node:fs is loaded on first use, so the browser bundle can import the box barrel without it.
+// node:fs is loaded on first use, by a name the bundler does not follow, so the browser bundle
+// can import the box barrel without it.
 type Fs = typeof import('node:fs/promises');
+const FS_MODULE = 'node:fs/promises';
 let fsModule: Promise<Fs> | undefined;
 function fs(): Promise<Fs> {
-  fsModule ??= import('node:fs/promises');
+  fsModule ??= import(/* @vite-ignore */ FS_MODULE) as Promise<Fs>;
   return fsModule;
 }
 

@@ -16,9 +16,15 @@ let nextHandle = 1;
 const LOCK_ATTEMPTS = 15;
 const LOCK_RETRY_MS = 100;
 
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directory(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const id = path.join('/');
+  const known = directories.get(id);
+  if (known) return known;
   let dir = await navigator.storage.getDirectory();
   for (const part of path) dir = await dir.getDirectoryHandle(part, { create });
+  directories.set(id, dir);
   return dir;
 }
 

@@ -1,0 +1,95 @@
+// A page that drives the box store over OPFS for the browser test and the OPFS benchmarks.
+import { sideBySide } from '../../bench/figure';
+import { BoxStore, encodeFrame, opfsBoxDirectory } from '../../src/storage/box';
+
+const logs: string[] = [];
+const store = new BoxStore(opfsBoxDirectory('boxes'), { log: (m) => logs.push(m) });
+const status = document.getElementById('status') as HTMLElement;
+
+let raw: Worker | undefined;
+function rawCall<T>(message: unknown, transfer: Transferable[] = []): Promise<T> {
+  raw ??= new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module' });
+  const worker = raw;
+  return new Promise((resolve) => {
+    worker.onmessage = (event) => resolve(event.data as T);
+    worker.postMessage(message, transfer);
+  });
+}
+
+const api = {
+  logs,
+  async contents(name: string): Promise<[number | string, string | undefined][]> {
+    const box = await store.openBox(name);
+    return box.keys().map((k) => [k, box.get(k)]);
+  },
+  async add(name: string, values: string[]): Promise<number[]> {
+    const box = await store.openBox(name);
+    return Promise.all(values.map((v) => box.add(v)));
+  },
+  async put(name: string, key: number | string, value: string): Promise<void> {
+    await (await store.openBox(name)).put(key, value);
+  },
+  /** Opens the box and shows the outcome on the page, as the app does when it cannot start. */
+  async tryOpen(name: string): Promise<string> {
+    try {
+      await store.openBox(name);
+      status.textContent = 'open';
+    } catch (error) {
+      status.textContent = error instanceof Error ? error.message : String(error);
+    }
+    return status.textContent;
+  },
+  async close(): Promise<void> {
+    await store.close();
+  },
+
+  /** Opening a box of `texts` against reading a file of the same texts and parsing each. */
+  async benchOpen(texts: string[]): Promise<{ measuredMs: number; baselineMs: number }> {
+    const filling = new BoxStore(opfsBoxDirectory('bench-open'));
+    const box = await filling.openBox('lead');
+    await box.clear();
+    await Promise.all(texts.map((t) => box.add(t)));
+    await filling.close();
+    await rawCall({ op: 'writeFile', name: 'leads.jsonl', data: new TextEncoder().encode(texts.join('\n')) });
+    let sink = 0;
+    return sideBySide(
+      async () => {
+        const s = new BoxStore(opfsBoxDirectory('bench-open'));
+        const b = await s.openBox('lead');
+        for (const key of b.keys()) sink += JSON.parse(b.get(key) as string) ? 1 : 0;
+        await s.close();
+      },
+      async () => {
+        const buffer = await rawCall<ArrayBuffer>({ op: 'readFile', name: 'leads.jsonl' });
+        for (const line of new TextDecoder().decode(buffer).split('\n')) sink += JSON.parse(line) ? 1 : 0;
+      },
+    );
+  },
+
+  /** `count` adds of `text` against `count` raw appends (write + flush) of its frame. */
+  async benchAdd(text: string, count: number): Promise<{ measuredMs: number; baselineMs: number }> {
+    const s = new BoxStore(opfsBoxDirectory('bench-add'));
+    const box = await s.openBox('lead');
+    await box.clear();
+    await rawCall({ op: 'openAppend', name: 'raw.bin' });
+    const frame = encodeFrame(0, text);
+    const result = await sideBySide(
+      async () => {
+        for (let i = 0; i < count; i++) await box.add(text);
+      },
+      async () => {
+        for (let i = 0; i < count; i++) await rawCall({ op: 'append', data: frame });
+      },
+    );
+    await s.close();
+    return { measuredMs: result.measuredMs / count, baselineMs: result.baselineMs / count };
+  },
+};
+
+declare global {
+  interface Window {
+    boxApi: typeof api;
+  }
+}
+window.boxApi = api;
+status.textContent = 'ready';
