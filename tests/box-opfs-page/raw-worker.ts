@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 // The baseline of the OPFS benchmarks: plain sync-access-handle I/O with no box logic.
+export {};
+
 declare const self: DedicatedWorkerGlobalScope;
 
 type RawRequest =
