@@ -7,6 +7,8 @@ import { SerializableAction } from './serializable-action';
 export class SettingsCacheState {
   readonly isUseCellularData: boolean;
   readonly unsyncedActions: readonly SerializableAction[];
+  /** Each entry's text as it was when the record was last stored, when the writer keeps them. */
+  #entryTexts: readonly string[] | undefined;
 
   constructor(fields: { isUseCellularData?: boolean; unsyncedActions?: readonly SerializableAction[] } = {}) {
     this.isUseCellularData = fields.isUseCellularData ?? true;
@@ -44,8 +46,21 @@ export class SettingsCacheState {
    * remembered text so that re-writing a long, mostly unchanged queue stays cheap.
    */
   toJsonText(): string {
-    const entries = this.unsyncedActions.map((entry) => entry.toJsonText()).join(',');
+    const texts = this.#entryTexts ?? this.unsyncedActions.map((entry) => entry.toJsonText());
+    const entries = texts.join(',');
     return `{"is_use_cellular_data":${this.isUseCellularData},"unsynced_actions":[${entries}]}`;
+  }
+
+  /**
+   * The same record, encoded from the given entry texts (one per entry, in order) instead of
+   * from the live entries: a queued action that runs again changes its own offline flag, and
+   * that must not change the bytes of the entry already stored.
+   */
+  withEntryTexts(texts: readonly string[]): SettingsCacheState {
+    if (texts.length !== this.unsyncedActions.length) throw new RangeError('One text per queue entry is needed');
+    const copy = new SettingsCacheState(this);
+    copy.#entryTexts = texts;
+    return copy;
   }
 
   copyWith(changes: {
