@@ -14,15 +14,17 @@ import { discard, launch, newDevice } from '../src/features/testing/scenario-app
 import type { Figure } from './figure';
 
 const ENTRIES = 200;
-const ROUNDS = 5;
+const ROUNDS = 6;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function queueDrain(): Promise<Figure[]> {
   const server = await startDemoServer();
   const device = await newDevice();
+  let close = async () => {};
   try {
     const app = await launch(server, device);
+    close = app.close;
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     await app.dispatch(new GetSetupAction());
     await app.dispatch(new GetShortParticipantsAction());
@@ -69,10 +71,16 @@ export default async function queueDrain(): Promise<Figure[]> {
     await fill();
     await drain();
     await raw();
+    // The server's tables grow with every creation: alternate which side goes first.
     for (let round = 0; round < ROUNDS; round++) {
       await fill();
-      baseline.push(await raw());
-      measured.push(await drain());
+      if (round % 2 === 0) {
+        baseline.push(await raw());
+        measured.push(await drain());
+      } else {
+        measured.push(await drain());
+        baseline.push(await raw());
+      }
     }
     return [
       {
@@ -84,6 +92,7 @@ export default async function queueDrain(): Promise<Figure[]> {
       },
     ];
   } finally {
+    await close();
     await server.close();
     await discard(device);
   }

@@ -46,8 +46,10 @@ async function scans(app: ScenarioApp, queued: SettingsCacheState): Promise<numb
 export default async function queueScan(): Promise<Figure[]> {
   const server = await startDemoServer();
   const device = await newDevice();
+  let close = async () => {};
   try {
     const app = await launch(server, device);
+    close = app.close;
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     await app.dispatch(new GetSetupAction());
     await app.dispatch(new GetShortParticipantsAction());
@@ -74,6 +76,7 @@ export default async function queueScan(): Promise<Figure[]> {
       },
     ];
   } finally {
+    await close();
     await server.close();
     await discard(device);
   }
