@@ -63,6 +63,8 @@ function killedRun(dir: string): Promise<number> {
     let acked = -1;
     let buffered = '';
     let timer: NodeJS.Timeout | undefined;
+    // A writer that never acknowledges anything is killed too (and its empty box checked).
+    const stuck = setTimeout(() => child.kill('SIGKILL'), 10_000);
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       buffered += chunk;
@@ -75,6 +77,7 @@ function killedRun(dir: string): Promise<number> {
     // Resolve only once the child is reaped: a zombie still counts as alive for the lock.
     child.on('exit', (_code, signal) => {
       clearTimeout(timer);
+      clearTimeout(stuck);
       if (signal !== 'SIGKILL') reject(new Error(`writer ended on its own (${signal ?? _code})`));
       else resolve(acked);
     });
