@@ -1,6 +1,9 @@
 import { createContext, type MouseEvent, useContext, useEffect, useSyncExternalStore } from 'react';
 import { type DialogClose, type DialogEntry, dialogStack } from './dialog-stack';
 
+// Inline: the CSS minifier folds backdrop-filter into its -webkit- form, which Chromium ignores.
+const BLURRED = { backdropFilter: 'blur(6px)', WebkitBackdropFilter: 'blur(6px)' } as const;
+
 const DialogCloseContext = createContext<DialogClose | undefined>(undefined);
 
 /** Inside a dialog's content: closes that dialog with a value. */
@@ -25,7 +28,7 @@ function DialogFrame({ entry, topmost }: { readonly entry: DialogEntry; readonly
   }, [entry.id, topmost]);
   const content = typeof entry.content === 'function' ? entry.content(close) : entry.content;
   return (
-    <div className="orv-dialog-backdrop" data-testid="dialog-backdrop" onClick={onBackdrop}>
+    <div className="orv-dialog-backdrop" data-testid="dialog-backdrop" style={BLURRED} onClick={onBackdrop}>
       <div className={`orv-dialog${entry.fullWidth ? ' orv-dialog-full' : ''}`} role="dialog" aria-modal="true">
         <DialogCloseContext.Provider value={close}>{content}</DialogCloseContext.Provider>
       </div>
