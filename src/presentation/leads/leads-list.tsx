@@ -1,0 +1,74 @@
+import { useCallback, useMemo } from 'react';
+import type { Lead } from '../../models/network';
+import { CardList } from '../../widgets/card-list';
+import { LeadTile } from '../../widgets/lead-tile';
+import { groupedRows, type LeadRow, sortLeads, ungroupedRows } from './leads-query';
+import { SortingType } from './sorting-type';
+import { WindowedList } from './windowed-list';
+
+export const LEAD_ROW_HEIGHT = 64;
+export const HEADER_ROW_HEIGHT = 44;
+
+const rowHeight = (row: LeadRow) => (row.kind === 'header' ? HEADER_ROW_HEIGHT : LEAD_ROW_HEIGHT);
+const rowKey = (row: LeadRow, index: number) =>
+  row.kind === 'header' ? `h:${row.title}` : `l:${row.lead.uuid}:${index}`;
+
+interface RowsProps {
+  readonly rows: readonly LeadRow[];
+  readonly onOpen: (lead: Lead) => void;
+  readonly scrollElement: HTMLElement | null;
+}
+
+function LeadRows({ rows, onOpen, scrollElement }: RowsProps) {
+  const renderRow = useCallback(
+    (row: LeadRow) => {
+      if (row.kind === 'header') return <div className="leads-group-header orv-one-line">{row.title}</div>;
+      const corners = `${row.roundTop ? ' leads-round-top' : ''}${row.roundBottom ? ' leads-round-bottom' : ''}`;
+      return (
+        <button type="button" className={`leads-row${corners}`} onClick={() => onOpen(row.lead)}>
+          {row.divider && <span className="orv-divider leads-row-divider" />}
+          <LeadTile lead={row.lead} position={row.position} />
+        </button>
+      );
+    },
+    [onOpen],
+  );
+  return (
+    <WindowedList
+      className="leads-list"
+      rows={rows}
+      rowHeight={rowHeight}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      scrollElement={scrollElement}
+    />
+  );
+}
+
+/** All leads in company order, one card per company with an upper-case header; nothing when empty. */
+export function GroupedByCompanyLeads({
+  leads,
+  onOpen,
+  scrollElement,
+}: Omit<RowsProps, 'rows'> & { readonly leads: readonly Lead[] }) {
+  const rows = useMemo(() => groupedRows(leads), [leads]);
+  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} />;
+}
+
+export interface LeadsListProps {
+  readonly leads: readonly Lead[];
+  readonly sortingType: SortingType;
+  readonly onOpen: (lead: Lead) => void;
+  readonly scrollElement: HTMLElement | null;
+}
+
+/** The filtered leads in the chosen order: one card, or grouped by company. */
+export function LeadsList({ leads, sortingType, onOpen, scrollElement }: LeadsListProps) {
+  const sorted = useMemo(() => sortLeads(leads, sortingType), [leads, sortingType]);
+  const rows = useMemo(() => (sortingType === SortingType.company ? [] : ungroupedRows(sorted)), [sorted, sortingType]);
+  if (sortingType === SortingType.company) {
+    return <GroupedByCompanyLeads leads={sorted} onOpen={onOpen} scrollElement={scrollElement} />;
+  }
+  if (sorted.length === 0) return <CardList rows={[]} />;
+  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} />;
+}

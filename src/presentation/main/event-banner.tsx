@@ -1,0 +1,15 @@
+import type { Event } from '../../models/network';
+import { OrvNetworkImage } from '../../widgets/orv-network-image';
+import { isImageUrl } from '../../widgets/unsafe-url';
+
+/** The event's name above its banner; nothing without an event, no picture for a banner that is not a web address. */
+export function EventBanner({ event }: { readonly event: Event | undefined }) {
+  if (event === undefined) return null;
+  const banner = event.banner !== undefined && isImageUrl(event.banner) ? event.banner : undefined;
+  return (
+    <section className="main-event">
+      <h1 className="main-event-name">{event.name}</h1>
+      <OrvNetworkImage url={banner} className="main-event-banner" alt={event.name} />
+    </section>
+  );
+}

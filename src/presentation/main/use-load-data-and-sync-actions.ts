@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from '../../core/store-context';
+import { GetSetupAction } from '../../features/common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '../../features/common/actions/get-short-participants-action';
+import { GetLeadsAction } from '../../features/leads/actions/get-leads-action';
+import { SyncAllActions } from '../../features/settings/actions/sync-all-actions';
+import { useRouterContext } from '../../navigation/router-context';
+import { handleError } from '../dialogs/handle-error';
+import { ensureMediaFiles } from '../flows/media-pick-platform';
+
+/**
+ * Once per Main page: setup, then leads, then participants, each awaited; the first failure
+ * skips the rest and shows one error dialog whose "Retry" runs all of this again. The queued
+ * offline actions are replayed afterwards in every case (not waiting for the dialog).
+ */
+export function useLoadDataAndSyncActions(): void {
+  const store = useStore();
+  const context = useRouterContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const run = async (): Promise<void> => {
+      try {
+        await store.dispatch(new GetSetupAction());
+        await store.dispatch(new GetLeadsAction());
+        await store.dispatch(new GetShortParticipantsAction());
+      } catch (error) {
+        void handleError(context, error, { onRetry: run });
+      }
+      // Replayed uploads read their files from the media file area.
+      ensureMediaFiles(store.services);
+      // A failed replay keeps its entry in the queue, where the settings page shows it.
+      await store.dispatch(new SyncAllActions()).catch(() => {});
+    };
+    void run();
+  }, [store, context]);
+}
