@@ -52,7 +52,7 @@ const api = {
     await filling.close();
     await rawCall({ op: 'writeFile', name: 'leads.jsonl', data: new TextEncoder().encode(texts.join('\n')) });
     let sink = 0;
-    return sideBySide(
+    const result = await sideBySide(
       async () => {
         const s = new BoxStore(opfsBoxDirectory('bench-open'));
         const b = await s.openBox('lead');
@@ -64,6 +64,8 @@ const api = {
         for (const line of new TextDecoder().decode(buffer).split('\n')) sink += JSON.parse(line) ? 1 : 0;
       },
     );
+    if (sink === 0) throw new Error('nothing was parsed');
+    return result;
   },
 
   /** `count` adds of `text` against `count` raw appends (write + flush) of its frame. */
