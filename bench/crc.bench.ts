@@ -12,6 +12,8 @@ export default async function crcBench(): Promise<Figure[]> {
   const file = Buffer.concat(frames);
   const bounds: number[] = [];
   for (let at = 0, i = 0; i < frames.length; at += frames[i].length, i++) bounds.push(at, at + frames[i].length - 4);
+  // zlib takes no range, so its views are made before timing.
+  const views = frames.map((_, i) => file.subarray(bounds[2 * i], bounds[2 * i + 1]));
   const big = randomBytes(1 << 20);
 
   let sink = 0;
@@ -20,7 +22,7 @@ export default async function crcBench(): Promise<Figure[]> {
       for (let i = 0; i < bounds.length; i += 2) sink ^= crc32(file, bounds[i], bounds[i + 1]);
     },
     () => {
-      for (let i = 0; i < bounds.length; i += 2) sink ^= zlibCrc32(file.subarray(bounds[i], bounds[i + 1]));
+      for (const view of views) sink ^= zlibCrc32(view);
     },
     15,
   );
