@@ -1,18 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../server/seed';
-import { Operation, OperationStatus, type StoreAction } from '../app';
-import { SettingsCacheState } from '../cache/settings/settings-cache-state';
-import { type Lead, MediaType } from '../models/network';
+import { Operation, OperationStatus } from '../app';
+import { MediaType } from '../models/network';
 import { FileNotFoundException, InvalidConnectionException } from '../models/network/errors';
-import { GetAccountPageInfoAction } from './account_info/actions/get-account-page-info-action';
 import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
 import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';
 import { SendActivationCodeAction } from './activation/actions/send-activation-code-action';
 import { GetSetupAction } from './common/actions/get-setup-action';
-import { GetShortParticipantsAction } from './common/actions/get-short-participants-action';
 import { CreateLeadAction } from './leads/actions/create-lead-action';
 import { GetLeadsAction } from './leads/actions/get-leads-action';
 import { ShareLeadsAction } from './leads/actions/share-leads-action';
@@ -24,93 +21,12 @@ import { ReorderQualifiersAction } from './qualifiers/actions/reorder-qualifiers
 import { RestoreSettingsAction } from './settings/actions/restore-settings-action';
 import { SetUseCellularDataAction } from './settings/actions/set-use-cellular-data-action';
 import { SyncAllActions } from './settings/actions/sync-all-actions';
-import { type DemoServer, startDemoServer } from './testing/demo-server';
-import { type Device, discard, launch, newDevice, restarted, type ScenarioApp } from './testing/scenario-app';
+import type { ScenarioApp } from './testing/scenario-app';
+import { scenarioFixture } from './testing/scenario-fixture';
 
-let server: DemoServer;
-let devices: Device[];
-let apps: ScenarioApp[];
-
-beforeEach(async () => {
-  server = await startDemoServer();
-  devices = [];
-  apps = [];
-});
-
-afterEach(async () => {
-  for (const app of apps) await app.close();
-  await server.close();
-  for (const device of devices) await discard(device);
-});
-
-async function start(on: Device): Promise<ScenarioApp> {
-  const app = await launch(server, on);
-  apps.push(app);
-  return app;
-}
-
-async function device(): Promise<Device> {
-  const made = await newDevice();
-  devices.push(made);
-  return made;
-}
-
-async function restart(from: Device): Promise<Device> {
-  const copy = await restarted(from);
-  devices.push(copy);
-  return copy;
-}
-
-/** A signed-in app with everything the main and account screens load. */
-async function signedIn(code = 'DEMO-2027'): Promise<ScenarioApp> {
-  const app = await start(await device());
-  await app.dispatch(new RestoreSettingsAction());
-  await app.dispatch(new SendActivationCodeAction(code));
-  await app.dispatch(new GetSetupAction());
-  await app.dispatch(new GetLeadsAction());
-  await app.dispatch(new GetShortParticipantsAction());
-  await app.dispatch(new GetAccountPageInfoAction());
-  await app.until((s) => s.getOperationState(Operation.getQualifiers) === OperationStatus.success);
-  await server.clearRequests();
-  return app;
-}
-
-const queueOf = (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText());
-const storedQueue = async (app: ScenarioApp) =>
-  ((await app.caches.settingsCache.getObject()) ?? new SettingsCacheState()).unsyncedActions.map((e) => e.toJsonText());
-const apiCalls = async () =>
-  (await server.requests()).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\/event\/[^/]+/, '')}`);
-
-/** Queues `actions` offline and waits until each entry is stored. */
-async function queueOffline(app: ScenarioApp, ...actions: StoreAction[]) {
-  app.device.reachability.kind = 'none';
-  const before = app.state.settingsState.unsyncedActions.length;
-  for (const action of actions) {
-    await app.dispatch(action).catch(() => {});
-  }
-  await app.until((s) => s.settingsState.unsyncedActions.length === before + actions.length);
-}
-
-/** A lead made on the server, then the request log cleared. */
-async function createdOnline(app: ScenarioApp, badge: string): Promise<Lead> {
-  app.device.reachability.kind = 'wifi';
-  await app.dispatch(new CreateLeadAction(badge));
-  await server.clearRequests();
-  const lead = app.state.leadsState.leads.at(-1);
-  if (!lead) throw new Error('no lead was created');
-  return lead;
-}
-
-/** One sync trigger, then the end of the chain it starts. */
-async function syncAndSettle(app: ScenarioApp): Promise<void> {
-  await app.dispatch(new SyncAllActions()).catch(() => {});
-  await app.until((s) => s.getOperationState(Operation.syncAction) !== OperationStatus.inProgress);
-  // Each chained run starts from the completion of the previous one.
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 20));
-    if (app.state.getOperationState(Operation.syncAction) !== OperationStatus.inProgress) break;
-  }
-}
+const fx = scenarioFixture();
+const { device, restart, start, signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, storedQueue, apiCalls } =
+  fx;
 
 describe('activation and session', () => {
   it('activates: state, caches without the token, and the token store', async () => {
@@ -149,7 +65,7 @@ describe('activation and session', () => {
 
     again.device.reachability.kind = 'wifi';
     await again.dispatch(new GetSetupAction());
-    const [request] = await server.requests();
+    const [request] = await fx.server.requests();
     expect(request.status).toBe(200);
     expect(token).toBeTruthy();
   });
@@ -187,7 +103,7 @@ describe('activation and session', () => {
   it('fails a deactivation before any request when no event is loaded', async () => {
     const app = await start(await device());
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await server.clearRequests();
+    await fx.server.clearRequests();
     await expect(app.dispatch(new DeactivateCodeAction())).rejects.toThrow(/CommonState.event/);
     expect(await apiCalls()).toEqual([]);
   });
@@ -208,7 +124,7 @@ describe('loads with cache fallback', () => {
 
   it('reports a server failure only when the cache has nothing to show', async () => {
     const app = await signedIn();
-    await server.addFault({ path: '/api/v1/event/', method: 'GET', status: 500 });
+    await fx.server.addFault({ path: '/api/v1/event/', method: 'GET', status: 500 });
     await app.dispatch(new GetSetupAction());
     expect(app.platform.crashReporter.errors).toEqual([]);
 
@@ -263,7 +179,7 @@ describe('leads offline', () => {
     if (queued) await app.until((s) => s.settingsState.unsyncedActions.length === 1);
     expect(app.state.settingsState.unsyncedActions).toHaveLength(queued ? 1 : 0);
     expect(await apiCalls()).toEqual(
-      queued ? [] : ['POST /participant/' + app.state.commonState.sessionData?.user?.uuid + '/lead'],
+      queued ? [] : [`POST /participant/${app.state.commonState.sessionData?.user?.uuid}/lead`],
     );
   });
 
@@ -314,7 +230,7 @@ describe('queue replay', () => {
     );
     const [, second, third] = queueOf(app);
     app.device.reachability.kind = 'wifi';
-    await server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 });
+    await fx.server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 });
     await syncAndSettle(app);
     expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.error);
     expect(await storedQueue(app)).toEqual([second, third]);
@@ -324,7 +240,7 @@ describe('queue replay', () => {
       expect.stringContaining('Injected fault'),
     );
 
-    await server.clearRequests();
+    await fx.server.clearRequests();
     await syncAndSettle(app);
     const me = app.state.commonState.sessionData?.user?.uuid;
     expect(await apiCalls()).toEqual([
@@ -378,7 +294,7 @@ describe('queue replay', () => {
     await again.dispatch(new RestoreActivateDataAction());
     await again.dispatch(new GetSetupAction());
     await again.dispatch(new GetLeadsAction());
-    await server.clearRequests();
+    await fx.server.clearRequests();
     await syncAndSettle(again);
     expect(queueOf(again)).toEqual([]);
     expect((await apiCalls()).map((c) => c.split(' ')[0])).toEqual(['PATCH', 'POST']);
@@ -403,7 +319,7 @@ describe('the lead lookup rule', () => {
     const serverLead = app.state.leadsState.leads.find((l) => l.participantShort?.uuid === local.uuid);
     expect(serverLead?.uuid).not.toBe(local.uuid);
 
-    await server.clearRequests();
+    await fx.server.clearRequests();
     await syncAndSettle(app);
     const me = app.state.commonState.sessionData?.user?.uuid;
     expect(await apiCalls()).toEqual([`PATCH /participant/${me}/lead/${serverLead?.uuid}`]);
@@ -422,7 +338,9 @@ describe('the lead lookup rule', () => {
 describe('qualifier order arithmetic', () => {
   const orders = (app: ScenarioApp) => app.state.qualifiersState.qualifiers.map((q) => q.order);
   const sentOrders = async () =>
-    (await server.requests()).map((r) => (r.body as { order?: number } | null)?.order).filter((o) => o !== undefined);
+    (await fx.server.requests())
+      .map((r) => (r.body as { order?: number } | null)?.order)
+      .filter((o) => o !== undefined);
 
   it('creates after the last entry in list order, and at 5 in an empty catalogue', async () => {
     const app = await signedIn();

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach } from 'vitest';
+import { Operation, OperationStatus, type StoreAction } from '../../app';
+import { SettingsCacheState } from '../../cache/settings/settings-cache-state';
+import type { Lead } from '../../models/network';
+import { GetAccountPageInfoAction } from '../account_info/actions/get-account-page-info-action';
+import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
+import { GetSetupAction } from '../common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '../common/actions/get-short-participants-action';
+import { CreateLeadAction } from '../leads/actions/create-lead-action';
+import { GetLeadsAction } from '../leads/actions/get-leads-action';
+import { RestoreSettingsAction } from '../settings/actions/restore-settings-action';
+import { SyncAllActions } from '../settings/actions/sync-all-actions';
+import { type DemoServer, startDemoServer } from './demo-server';
+import { type Device, discard, launch, newDevice, restarted, type ScenarioApp } from './scenario-app';
+
+/**
+ * Per test: a fresh demo server, and apps on devices that are all cleaned up afterwards.
+ * Call once at the top of a test file.
+ */
+export function scenarioFixture() {
+  let server: DemoServer;
+  let devices: Device[] = [];
+  let apps: ScenarioApp[] = [];
+
+  beforeEach(async () => {
+    server = await startDemoServer();
+    devices = [];
+    apps = [];
+  });
+
+  afterEach(async () => {
+    for (const app of apps) await app.close();
+    await server.close();
+    for (const device of devices) await discard(device);
+  });
+
+  const fixture = {
+    get server(): DemoServer {
+      return server;
+    },
+
+    async device(): Promise<Device> {
+      const made = await newDevice();
+      devices.push(made);
+      return made;
+    },
+
+    /** The same device after the process ended. */
+    async restart(from: Device): Promise<Device> {
+      const copy = await restarted(from);
+      devices.push(copy);
+      return copy;
+    },
+
+    async start(on: Device): Promise<ScenarioApp> {
+      const app = await launch(server, on);
+      apps.push(app);
+      return app;
+    },
+
+    /** A signed-in app with everything the main and account screens load; the request log is then cleared. */
+    async signedIn(code = 'DEMO-2027'): Promise<ScenarioApp> {
+      const app = await fixture.start(await fixture.device());
+      await app.dispatch(new RestoreSettingsAction());
+      await app.dispatch(new SendActivationCodeAction(code));
+      await app.dispatch(new GetSetupAction());
+      await app.dispatch(new GetLeadsAction());
+      await app.dispatch(new GetShortParticipantsAction());
+      await app.dispatch(new GetAccountPageInfoAction());
+      await app.until((s) => s.getOperationState(Operation.getQualifiers) === OperationStatus.success);
+      await server.clearRequests();
+      return app;
+    },
+
+    /** A lead made on the server; the request log is then cleared. */
+    async createdOnline(app: ScenarioApp, badge: string): Promise<Lead> {
+      app.device.reachability.kind = 'wifi';
+      await app.dispatch(new CreateLeadAction(badge));
+      await server.clearRequests();
+      const lead = app.state.leadsState.leads.at(-1);
+      if (!lead) throw new Error('no lead was created');
+      return lead;
+    },
+
+    /** Dispatches `actions` offline, one after another, and waits until each entry is stored. */
+    async queueOffline(app: ScenarioApp, ...actions: StoreAction[]): Promise<void> {
+      app.device.reachability.kind = 'none';
+      const before = app.state.settingsState.unsyncedActions.length;
+      for (const action of actions) await app.dispatch(action).catch(() => {});
+      await app.until((s) => s.settingsState.unsyncedActions.length === before + actions.length);
+    },
+
+    /** One sync trigger, then the end of the chain it starts. */
+    async syncAndSettle(app: ScenarioApp): Promise<void> {
+      await app.dispatch(new SyncAllActions()).catch(() => {});
+      // Each chained run starts from the completion of the previous one.
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 20));
+        if (app.state.getOperationState(Operation.syncAction) !== OperationStatus.inProgress) break;
+      }
+    },
+
+    queueOf: (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText()),
+
+    async storedQueue(app: ScenarioApp): Promise<string[]> {
+      const stored = (await app.caches.settingsCache.getObject()) ?? new SettingsCacheState();
+      return stored.unsyncedActions.map((e) => e.toJsonText());
+    },
+
+    /** "METHOD path" of each API request since the log was cleared, the event prefix left out. */
+    async apiCalls(): Promise<string[]> {
+      return (await server.requests()).map((r) => `${r.method} ${r.path.replace(/^\/api\/v1\/event\/[^/]+/, '')}`);
+    },
+  };
+  return fixture;
+}
