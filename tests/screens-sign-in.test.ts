@@ -108,6 +108,14 @@ describe('from the first launch to the root tabs', () => {
   });
 
   it('starts into the root tabs from its cache when restarted offline', async () => {
+    // The offline start needs the shell the service worker keeps; wait until it is installed.
+    const installed = await app.page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000)),
+      ]),
+    );
+    expect(installed, 'the service worker should be installed').toBe(true);
     const page = await app.restart();
     await app.context.setOffline(true);
     await page.goto(app.serverUrl);
