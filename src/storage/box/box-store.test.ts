@@ -406,3 +406,40 @@ describe('the lock', () => {
     expect(contents(again)).toEqual([[0, 'kept']]);
   });
 });
+
+describe('every back-end', () => {
+  it.each([
+    ['node', () => nodeBoxDirectory(dir)],
+    ['memory', () => memoryBoxDirectory()],
+  ])('%s: keeps puts, deletes, compactions and a clear across a reopen', async (_name, make) => {
+    const directory = make();
+    const box = await store(directory).openBox('mixed');
+    const model = new Map<BoxKey, string>();
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < 400; i++) {
+      if (i === 150) {
+        writes.push(box.clear());
+        model.clear();
+      } else if (i % 9 === 4) {
+        const key = i % 13;
+        writes.push(box.delete(key));
+        model.delete(key);
+      } else {
+        const key: BoxKey = i % 3 === 0 ? `k${i % 4}` : i % 17;
+        writes.push(box.put(key, `${i}:${'é'.repeat(i % 5)}`));
+        model.set(key, `${i}:${'é'.repeat(i % 5)}`);
+      }
+    }
+    await Promise.all(writes);
+    // About 230 replacements over ~21 live keys after the clear: a compaction runs each time
+    // the count passes 60, so it never stands higher.
+    expect(box.replacedCount).toBeLessThanOrEqual(60);
+    const expected = [...model].sort(([a], [b]) =>
+      typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
+    );
+    expect(contents(box)).toEqual(expected);
+    const again = await reopen('mixed', directory);
+    expect(contents(again)).toEqual(expected);
+    expect(logged).toEqual([]);
+  });
+});
