@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { attendee, attendeeBadge } from '../server/seed';
 import { writeBadgeVideo, writeBlankVideo } from './fixtures/badge-video';
 import { type OpenedApp, openApp } from './harness/app';
@@ -138,6 +138,11 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
   afterAll(async () => {
     await app?.close();
   });
+  // Each case starts on the root tabs, wherever the previous one ended.
+  beforeEach(async () => {
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Scan' }).waitFor({ state: 'visible', timeout: 20_000 });
+  });
 
   it('shows the camera notice, and the external scanner still creates a lead; an empty code is refused', async () => {
     const { page } = app;
@@ -187,8 +192,7 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
   it('a typed code becomes a lead; an empty submit is still sent and its failure shown', async () => {
     const { page } = app;
     const before = (await creations(app)).length;
-    // Still on the capture screen of the previous case, or opened afresh.
-    if ((await page.locator('.barcode-page').count()) === 0) await openCapture(page);
+    await openCapture(page);
     await page.locator('.barcode-page').last().getByRole('tab', { name: 'MANUAL' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await warningDialog(page).waitFor({ state: 'visible', timeout: 10_000 });
