@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { UnimplementedView } from '../../widgets/unimplemented-view';
 import { AccountPage } from '../account/account-page';
 import { BarcodePage } from '../barcode/barcode-page';
 import { LeadsPage } from '../leads/leads-page';
