@@ -183,6 +183,7 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     await tab('DEFAULT').click();
     await tab('MANUAL').click();
     await page.getByPlaceholder('Enter Barcode').waitFor({ state: 'visible' });
+    await page.waitForTimeout(700); // the push transition, for the picture
     await app.screenshot('barcode-manual-entry');
     await page.getByText('Back', { exact: true }).last().click();
     await expect.poll(() => tab('DEFAULT').getAttribute('aria-selected')).toBe('true');
