@@ -431,15 +431,15 @@ describe('every back-end', () => {
       }
     }
     await Promise.all(writes);
-    // About 230 replacements over ~21 live keys after the clear: a compaction runs each time
-    // the count passes 60, so it never stands higher.
-    expect(box.replacedCount).toBeLessThanOrEqual(60);
     const expected = [...model].sort(([a], [b]) =>
       typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
     );
     expect(contents(box)).toEqual(expected);
     const again = await reopen('mixed', directory);
     expect(contents(again)).toEqual(expected);
+    // Some 230 replacements after the clear were queued behind one compaction, which reopening
+    // waited for: the file holds live frames only.
+    expect(again.replacedCount).toBe(0);
     expect(logged).toEqual([]);
   });
 });
