@@ -12,6 +12,7 @@ import { UpdatePhotoAction } from './account_info/actions/update-photo-action';
 import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';
 import { SendActivationCodeAction } from './activation/actions/send-activation-code-action';
 import { GetSetupAction } from './common/actions/get-setup-action';
+import { GetShortParticipantsAction } from './common/actions/get-short-participants-action';
 import { CreateLeadAction } from './leads/actions/create-lead-action';
 import { GetCachedMediaAction } from './leads/actions/get-cached-media-action';
 import { GetLeadsAction } from './leads/actions/get-leads-action';
@@ -58,6 +59,23 @@ describe('lead list', () => {
     const shown = app.state.leadsState.leads.map((l) => l.barcode);
     expect(shown).toEqual([attendeeBadge(3), attendeeBadge(2), attendeeBadge(1)]);
     expect(GetLeadsAction.leadList?.map((l) => l.barcode)).toEqual(shown);
+  });
+});
+
+describe('participants', () => {
+  it('empties the cache on an empty online answer, so a later offline load has nothing to show', async () => {
+    const app = await signedIn();
+    await fx.server.addFault({
+      method: 'GET',
+      path: '^/api/v1/event/[^/]+/participants/short$',
+      status: 200,
+      body: [],
+      times: 1,
+    });
+    await app.dispatch(new GetShortParticipantsAction());
+    expect(app.state.commonState.participants).toEqual([]);
+    app.device.reachability.kind = 'none';
+    await expect(app.dispatch(new GetShortParticipantsAction())).rejects.toBeInstanceOf(InvalidConnectionException);
   });
 });
 

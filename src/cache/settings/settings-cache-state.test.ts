@@ -3,6 +3,7 @@ import { CreateLeadAction } from '../../features/leads/actions/create-lead-actio
 import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
 import { parseJson } from '../../models/json';
 import { MediaType } from '../../models/network';
+import { Coders } from '../coders';
 import { SerializableAction } from './serializable-action';
 import { SettingsCacheState } from './settings-cache-state';
 
@@ -33,6 +34,10 @@ describe('the stored settings record', () => {
     const state = decode(text);
     expect(JSON.stringify(state.toJson())).toBe(text);
     expect(state.toJsonText()).toBe(text);
+  });
+
+  it('passes through the settings cache coder unchanged', () => {
+    expect(Coders.settingsCoder.encode(Coders.settingsCoder.decode(example))).toBe(example);
   });
 
   it('decodes the example into a note change with its fields', () => {

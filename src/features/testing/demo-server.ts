@@ -12,12 +12,15 @@ export interface LoggedRequest {
 }
 
 export interface Fault {
+  /** A prefix of the path, or a regular expression when it starts with "^". */
   readonly path?: string;
   readonly method?: string;
   readonly status?: number;
   readonly delayMs?: number;
   readonly drop?: boolean;
   readonly times?: number;
+  /** The answer's body instead of the default error object. */
+  readonly body?: unknown;
 }
 
 /** The demo server in test mode over a fresh data folder, with its fault and request-log controls. */
