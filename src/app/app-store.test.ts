@@ -271,6 +271,38 @@ describe('AppStore.dispatch', () => {
   });
 });
 
+describe('change notification', () => {
+  it('delivers states to every listener in adoption order, even when a listener dispatches', async () => {
+    const store = new AppStore();
+    store.subscribe((state) => {
+      if (state.getOperationState(Operation.getSetup) === OperationStatus.idle) {
+        void store.dispatch(new SetOperationStatusAction(Operation.getSetup, OperationStatus.inProgress));
+      }
+    });
+    const seen: string[] = [];
+    store.subscribe((state) =>
+      seen.push(`${state.getOperationState(Operation.getLeads)}/${state.getOperationState(Operation.getSetup)}`),
+    );
+    await store.dispatch(new SetOperationStatusAction(Operation.getLeads, OperationStatus.inProgress));
+    expect(seen).toEqual(['inProgress/idle', 'inProgress/inProgress']);
+  });
+
+  it('keeps notifying the others when a listener throws, and stops after unsubscribe', async () => {
+    const outside: unknown[] = [];
+    const store = new AppStore({ onUncaughtError: (e) => outside.push(e) });
+    store.subscribe(() => {
+      throw boom;
+    });
+    const seen: AppState[] = [];
+    const unsubscribe = store.subscribe((state) => seen.push(state));
+    await store.dispatch(new SetOperationStatusAction(op, OperationStatus.success));
+    unsubscribe();
+    await store.dispatch(new SetOperationStatusAction(op, OperationStatus.error));
+    expect(seen).toHaveLength(1);
+    expect(outside).toEqual([boom, boom]);
+  });
+});
+
 describe('SetOperationStatusAction', () => {
   it('is applied before dispatch returns', () => {
     const { store, seen } = storeWithListener();

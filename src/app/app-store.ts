@@ -33,6 +33,8 @@ function raiseOutside(error: unknown): void {
 export class AppStore implements ActionContext {
   #state: AppState;
   readonly #listeners = new Set<StateListener>();
+  readonly #pending: AppState[] = [];
+  #notifying = false;
   readonly #onUncaughtError: (error: unknown) => void;
   readonly services: ServiceRegistry;
 
@@ -114,12 +116,23 @@ export class AppStore implements ActionContext {
   #adopt(result: ReduceResult): void {
     if (result === undefined || result === null || result === this.#state) return;
     this.#state = result;
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(result);
-      } catch (error) {
-        this.#onUncaughtError(error);
+    this.#pending.push(result);
+    // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every
+    // listener's sequence in adoption order.
+    if (this.#notifying) return;
+    this.#notifying = true;
+    try {
+      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
+        for (const listener of [...this.#listeners]) {
+          try {
+            listener(next);
+          } catch (error) {
+            this.#onUncaughtError(error);
+          }
+        }
       }
+    } finally {
+      this.#notifying = false;
     }
   }
 
