@@ -1,15 +1,43 @@
 import type { HttpInspector } from '../api/http-inspector';
 import type { ORVApiClient } from '../api/orv-api-client';
-import type { EntityCaches } from '../cache/entity-caches';
+import type { EntityCaches } from '../cache';
+import { appRouter } from '../navigation/app-router';
+import { appVersion } from '../platform/app-version';
+import type { Preferences } from '../platform/preferences';
+import { ControlPanel } from '../presentation/dev_panel/control-panel';
+import { applyDevicePreview } from '../presentation/dev_panel/device-preview';
+import { openPanelPage } from '../presentation/dev_panel/open-panel-page';
+import { SettingsProvider } from '../presentation/dev_panel/settings-provider';
+import { AppConfiguration } from './app-configuration';
 
 /**
- * TODO(control panel): builds the developer control panel over the inspector, the client and
- * the caches. It arrives with the control panel's own work; until then start-up has no panel.
+ * Outside production: builds the one `SettingsProvider` (which installs the proxy rule on the
+ * client's HTTP layer) and configures the control panel on the root stack. In production there
+ * is no panel and nothing is built.
  */
 export async function configureControlPanel(
-  _inspector: HttpInspector,
-  _apiClient: ORVApiClient,
-  _caches: EntityCaches,
-): Promise<undefined> {
-  return undefined;
+  inspector: HttpInspector,
+  apiClient: ORVApiClient,
+  caches: EntityCaches | undefined,
+  preferences?: Preferences,
+): Promise<SettingsProvider | undefined> {
+  const environment = AppConfiguration.environment;
+  if (environment.isProduction) {
+    ControlPanel.reset();
+    return undefined;
+  }
+  const provider = new SettingsProvider({
+    inspector,
+    httpClients: [apiClient.http],
+    caches,
+    environment,
+    appVersion,
+    openPage: openPanelPage,
+    preferences,
+    applyDevicePreview: (deviceId) => {
+      if (typeof document !== 'undefined') applyDevicePreview(deviceId);
+    },
+  });
+  ControlPanel.configure(appRouter.rootNavigatorKey, provider);
+  return provider;
 }

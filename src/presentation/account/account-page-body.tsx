@@ -1,0 +1,49 @@
+import { PlatformKey } from '../../app/platform-keys';
+import { useStore } from '../../core/store-context';
+import type { AccountInfo } from '../../models/network';
+import { appVersion } from '../../platform/app-version';
+import { Strings } from '../../resources/strings';
+import { PrimaryButton } from '../../widgets/primary-button';
+import { sendEmailTo } from '../../widgets/send-email-to';
+import { AccountActivationCode } from './account-activation-code';
+import { AccountDeviceName } from './account-device-name';
+import { AccountStrings } from './account-strings';
+import { useDeactivateDeviceCallback } from './use-deactivate-device-callback';
+
+export interface AccountPageBodyProps {
+  readonly info: AccountInfo;
+  readonly activationCode?: string;
+}
+
+/** Activation code, device name, deactivation, support mail and the version line. */
+export function AccountPageBody({ info, activationCode }: AccountPageBodyProps) {
+  const store = useStore();
+  const deactivate = useDeactivateDeviceCallback();
+  const version = store.services.has(PlatformKey) ? store.services.get(PlatformKey).appVersion : appVersion;
+  return (
+    <div className="orv-account-body">
+      <AccountActivationCode code={activationCode} />
+      <div className="orv-account-divider" />
+      <AccountDeviceName deviceName={info.usedAppCode.deviceName} />
+      <div className="orv-account-deactivate">
+        <PrimaryButton
+          label={AccountStrings.deactivate}
+          action={() => void deactivate()}
+          expanded
+          backgroundColor="#ffffff"
+          labelColor="var(--orv-accent)"
+        />
+      </div>
+      <button
+        type="button"
+        className="orv-text-button orv-centered-button"
+        onClick={() =>
+          void sendEmailTo({ to: Strings.supportEmail, subject: Strings.supportRequestSubject }).catch(() => {})
+        }
+      >
+        {Strings.emailSupport}
+      </button>
+      {version ? <p className="orv-version-line">{Strings.appVersion(version)}</p> : null}
+    </div>
+  );
+}

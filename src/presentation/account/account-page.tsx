@@ -1,0 +1,53 @@
+import './account-page.css';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { AppState } from '../../app/app-state';
+import { Operation } from '../../app/operation';
+import { OperationStatus } from '../../app/operation-status';
+import { ConnectedLoadable } from '../../core/connected-loadable';
+import { useStore } from '../../core/store-context';
+import { useGlobalState } from '../../core/use-global-state';
+import { GetAccountPageInfoAction } from '../../features/account_info/actions/get-account-page-info-action';
+import { DropFocus } from '../../widgets/drop-focus';
+import { AccountPageAppBar } from './account-page-app-bar';
+import { AccountPageBody } from './account-page-body';
+
+const isLoading = (state: AppState) =>
+  state.getOperationState(Operation.getAccountPageInfo) === OperationStatus.inProgress;
+const selectInfo = (state: AppState) => state.accountState.info;
+const selectCode = (state: AppState) => state.activationState.activationCode;
+
+/** Who is signed in on this device, with the device's name, deactivation and support mail. */
+export function AccountPage() {
+  const store = useStore();
+  const info = useGlobalState(selectInfo);
+  const activationCode = useGlobalState(selectCode);
+  const [stretch, setStretch] = useState(1);
+
+  useEffect(() => {
+    // Loaded once per page; the action falls back to the cache and records its own failures.
+    store.dispatch(new GetAccountPageInfoAction()).catch(() => {});
+  }, [store]);
+
+  return (
+    <IonPage>
+      <ConnectedLoadable isLoading={isLoading}>
+        <IonContent
+          className="orv-account"
+          scrollEvents
+          onIonScroll={(e) => setStretch(e.detail.scrollTop < 0 ? 1 - e.detail.scrollTop / 220 : 1)}
+        >
+          <DropFocus>
+            {info?.participant ? (
+              <>
+                <AccountPageAppBar user={info.participant.user} stretch={stretch} />
+                <AccountPageBody info={info} activationCode={activationCode} />
+              </>
+            ) : null}
+          </DropFocus>
+        </IonContent>
+      </ConnectedLoadable>
+    </IonPage>
+  );
+}
+AccountPage.displayName = 'AccountPage';
