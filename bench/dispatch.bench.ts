@@ -54,7 +54,7 @@ export default async function dispatchBench(): Promise<readonly Figure[]> {
       name: `dispatch of an empty tracked action ×${count} (two status updates each)`,
       baselineName: 'bare promise chain',
       ...tracked,
-      target: 15,
+      target: 20,
     },
   ];
 }

@@ -123,7 +123,7 @@ export class AppStore implements ActionContext {
     this.#notifying = true;
     try {
       for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
-        for (const listener of [...this.#listeners]) {
+        for (const listener of this.#listeners) {
           try {
             listener(next);
           } catch (error) {
