@@ -97,6 +97,7 @@ describe('from the first launch to the root tabs', () => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Main');
     expect(await page.getByRole('button', { name: 'Scan' }).isVisible()).toBe(true);
     expect(await codeField(page).count()).toBe(0);
+    await page.waitForTimeout(1500); // let the main page load before the picture
     await app.screenshot('screens-root-tabs');
   });
 

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type OpenedApp, openApp } from './harness/app';
+
+// Signed in once; each step uses the tabs the way a user moves between them.
+describe('the root tabs', () => {
+  let app: OpenedApp;
+  const tab = (page: Page, name: string) => page.locator('ion-tab-bar').getByRole('tab', { name, exact: true });
+  const selectedTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { selected: true }).textContent();
+  const visibleTab = (page: Page) => page.locator('.orv-tab-content-selected');
+  const scan = (page: Page) => page.getByRole('button', { name: 'Scan' });
+  const settle = (page: Page) => page.waitForTimeout(700); // page transitions
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.signIn();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('a second tap on the current tab returns to its first page; other tabs keep their stacks', async () => {
+    const { page } = app;
+    await tab(page, 'Settings').click();
+    await visibleTab(page).getByText('Edit Qualifiers').first().click();
+    const backToSettings = visibleTab(page).getByRole('button', { name: 'Settings' });
+    await backToSettings.waitFor({ state: 'visible' });
+    await settle(page);
+    await app.screenshot('screens-tab-pushed');
+
+    await tab(page, 'Main').click();
+    expect(await selectedTab(page)).toBe('Main');
+    expect(await backToSettings.isVisible()).toBe(false);
+
+    await tab(page, 'Settings').click();
+    expect(await selectedTab(page)).toBe('Settings');
+    expect(await backToSettings.isVisible()).toBe(true); // the pushed page survived the tab change
+
+    await tab(page, 'Settings').click();
+    await backToSettings.waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Settings');
+    expect(await visibleTab(page).getByRole('heading', { name: 'Settings' }).isVisible()).toBe(true);
+  });
+
+  it('hides the scan button while a text field has the keyboard', async () => {
+    const { page } = app;
+    await tab(page, 'Leads').click();
+    const search = visibleTab(page).getByPlaceholder('Search').first();
+    await search.click();
+    await scan(page).waitFor({ state: 'detached' });
+    await search.blur();
+    await scan(page).waitFor({ state: 'visible' });
+  });
+
+  it('the scan button opens the capture screen above the tab bar, and "Back" returns to the same tab', async () => {
+    const { page } = app;
+    await scan(page).click();
+    const back = page.getByRole('button', { name: 'Back' }).last();
+    await back.waitFor({ state: 'visible' });
+    await settle(page);
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+    await back.click();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    expect(await selectedTab(page)).toBe('Leads');
+  });
+});
