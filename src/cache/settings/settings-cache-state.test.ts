@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
+import { GetLeadsAction } from '../../features/leads/actions/get-leads-action';
 import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
 import { parseJson } from '../../models/json';
 import { MediaType } from '../../models/network';
 import { Coders } from '../coders';
-import { SerializableAction } from './serializable-action';
+import { type QueueableAction, SerializableAction } from './serializable-action';
 import { SettingsCacheState } from './settings-cache-state';
 
 const decode = (text: string) => SettingsCacheState.fromJson(parseJson(text));
@@ -85,6 +86,11 @@ describe('the stored settings record', () => {
     ],
   ])('refuses %s', (_, text, message) => {
     expect(() => decode(text)).toThrow(message);
+  });
+
+  it('refuses to make an entry of an action that cannot be queued', () => {
+    const load = new GetLeadsAction() as unknown as QueueableAction;
+    expect(() => SerializableAction.fromAction(load)).toThrow('Unknown action type');
   });
 
   it('writes the live offline flag of a queued action, not the one it was stored with', () => {

@@ -14,8 +14,12 @@ export class SyncAllActions extends NetworkBaseAction {
   override readonly operationKey = Operation.syncAction;
   private replayed = false;
 
-  override async reduce(): Promise<AppState> {
+  override async before(): Promise<void> {
     this.replayed = false;
+    await super.before();
+  }
+
+  override async reduce(): Promise<AppState> {
     if (this.isNeedToCache) return this.state;
     const head = this.state.settingsState.unsyncedActions[0];
     if (head === undefined) return this.state;
