@@ -52,7 +52,15 @@ const unitStatus = run(
 console.log('== browser tests');
 const browserStatus = run(
   'npx',
-  ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/browser.json'],
+  [
+    'vitest',
+    'run',
+    '--project',
+    'browser',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=.tmp/browser.json',
+  ],
   { env },
 );
 
