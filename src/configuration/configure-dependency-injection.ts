@@ -10,7 +10,9 @@ import {
 } from '../app/platform-keys';
 import type { ServiceRegistry } from '../app/service-registry';
 import type { EntityCaches } from '../cache/entity-caches';
+import { MediaFilesKey } from '../features/common/media-files';
 import type { Platform } from '../platform/platform';
+import { CameraScannerKey, PermissionServiceKey } from '../presentation/barcode/barcode-platform';
 import { EventService } from '../services/event-service';
 import { LeadService } from '../services/lead-service';
 import { QualifiersService } from '../services/qualifiers-service';
@@ -19,7 +21,7 @@ import { ErrorRecorder } from '../utils/error-recorder';
 
 /**
  * Registers the image cache and the four services, in that order, then the platform's facilities
- * (which actions reach through the registry too).
+ * (actions and screens reach them through the registry too).
  */
 export function configureDependencyInjection(
   registry: ServiceRegistry,
@@ -42,4 +44,7 @@ export function configureDependencyInjection(
   registry.register(SecureKeyStoreKey, platform.secureKeyStore);
   registry.register(ORVApiClient, apiClient);
   registry.register(HttpInspector, inspector);
+  if (platform.cameraScanner) registry.register(CameraScannerKey, platform.cameraScanner);
+  if (platform.permissions) registry.register(PermissionServiceKey, platform.permissions);
+  if (platform.mediaFiles) registry.register(MediaFilesKey, platform.mediaFiles);
 }

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ORVApiEnvironment } from '../api/orv-api-environment';
 import { AppState } from '../app/app-state';
 import { NetworkReachabilityKey, PlatformKey } from '../app/platform-keys';
+import { MediaFilesKey } from '../features/common/media-files';
+import { MemoryCameraScanner } from '../platform/camera-scanner-memory';
+import { MemoryMediaFileSystem } from '../platform/media-files-memory';
 import { createMemoryPlatform } from '../platform/memory-platform';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { MemorySecureKeyStore } from '../platform/secure-key-store-memory';
+import { CameraScannerKey } from '../presentation/barcode/barcode-platform';
 import { EventService } from '../services/event-service';
 import { SettingsService } from '../services/settings-service';
 import { BoxLockedError } from '../storage/box/box-errors';
@@ -48,6 +52,15 @@ describe('startApp', () => {
     expect(await app.caches.settingsCache.getObject()).toBeUndefined();
     expect(platform.crashReporter.initialised).toBe(true);
     expect(platform.systemUi.calls).toEqual(['statusBar:transparent:dark', 'portrait']);
+    expect(app.services.has(CameraScannerKey)).toBe(false);
+  });
+
+  it('hands the screens the camera and files a platform brings', async () => {
+    const cameraScanner = new MemoryCameraScanner();
+    const mediaFiles = new MemoryMediaFileSystem();
+    const app = await startApp({ platform: createMemoryPlatform({ cameraScanner, mediaFiles }), errorTarget: null });
+    expect(app.services.get(CameraScannerKey)).toBe(cameraScanner);
+    expect(app.services.get(MediaFilesKey)).toBe(mediaFiles);
   });
 
   it.each([
