@@ -220,6 +220,19 @@ describe('writing', () => {
     expect(new Map(contents(again) as [BoxKey, string][])).toEqual(model);
   });
 
+  it('writes the adds issued together with one file write, frames in issue order', async () => {
+    let writes = 0;
+    const counting = failingWrites(nodeBoxDirectory(dir), (n) => {
+      writes = n;
+      return false;
+    });
+    const box = await store(counting).openBox('lead');
+    const keys = await Promise.all(Array.from({ length: 1000 }, (_, i) => box.add(`lead ${i}`)));
+    expect(writes).toBe(1);
+    expect(keys).toEqual(Array.from({ length: 1000 }, (_, i) => i));
+    expect(framesOf('lead').map((f) => f.value)).toEqual(keys.map((i) => `lead ${i}`));
+  });
+
   it('writes nothing for the delete of a missing key', async () => {
     const box = await store().openBox('lead');
     await box.add('a');
@@ -245,21 +258,31 @@ describe('writing', () => {
   });
 });
 
-/** Real files, but the nth write (counted from 1) writes half its bytes and fails. */
-function failingWrites(inner: BoxDirectory, fail: (n: number) => boolean): BoxDirectory {
+/**
+ * Real files, but the nth write (counted from 1) writes half its bytes and fails; with `gate`,
+ * a failing write first reports that it started and then waits for the gate.
+ */
+function failingWrites(
+  inner: BoxDirectory,
+  fail: (n: number) => boolean,
+  gate?: { started(): void; opened: Promise<void> },
+): BoxDirectory {
   let writes = 0;
   return {
     ...inner,
     async open(name) {
       const handle = await inner.open(name);
       return {
-        ...handle,
         size: () => handle.size(),
         read: () => handle.read(),
         truncate: (size) => handle.truncate(size),
         close: () => handle.close(),
         async write(data, offset) {
           if (fail(++writes)) {
+            if (gate) {
+              gate.started();
+              await gate.opened;
+            }
             await handle.write(data.subarray(0, data.length >> 1), offset);
             throw new Error('disk full');
           }
@@ -288,18 +311,29 @@ describe('a failed append', () => {
     ]);
   });
 
-  it('leaves later writes of the same key, issued before it failed, in charge', async () => {
-    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2 || n === 5)).openBox('lead');
+  it('fails every write that shares its batch, and hands memory to writes of the same key queued after it', async () => {
+    let started!: () => void;
+    const writeStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 3, { started, opened })).openBox('lead');
     await box.put('SINGLE_KEY', 'old');
-    const results = await Promise.allSettled([
-      box.put('SINGLE_KEY', 'failed'), // write 2
-      box.put('SINGLE_KEY', 'newer'), // write 3
-      box.add('x'), // write 4
-      box.delete(0), // write 5, fails: key 0 comes back
-    ]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'rejected']);
+    await box.add('kept');
+    // Issued together: one write (the third), which fails.
+    const failing = [box.put('SINGLE_KEY', 'failed'), box.add('x'), box.delete(0)];
+    await writeStarted;
+    // Issued while that write is under way: the next write, which lands.
+    const later = [box.put('SINGLE_KEY', 'newer'), box.add('y')];
+    open();
+    const results = await Promise.allSettled([...failing, ...later]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'fulfilled', 'fulfilled']);
     expect(contents(box)).toEqual([
-      [0, 'x'],
+      [0, 'kept'],
+      [2, 'y'],
       ['SINGLE_KEY', 'newer'],
     ]);
     expect(box.replacedCount).toBe(1);
@@ -347,12 +381,14 @@ describe('compaction', () => {
   it("copies the file's version of an entry whose newer write is still queued, which then fails", async () => {
     const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 6)).openBox('lead');
     for (const v of ['a', 'b', 'c']) await box.add(v);
-    // Write 4 replaces key 1, write 5 is the .boxc, write 6 is queued behind the compaction and fails.
+    // Write 4 replaces key 1, write 5 is the .boxc; the two writes queued behind the
+    // compaction share write 6, which fails.
     const results = await Promise.allSettled([box.put(1, 'x'), box.compact(), box.put(1, 'lost'), box.delete(2)]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'rejected']);
     expect(contents(box)).toEqual([
       [0, 'a'],
       [1, 'x'],
+      [2, 'c'],
     ]);
     const again = await reopen('lead');
     expect(contents(again)).toEqual(contents(box));

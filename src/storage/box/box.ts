@@ -31,6 +31,18 @@ interface PendingWrite {
   readonly queue: PendingWrite[];
 }
 
+/** Appends waiting for one shared write. */
+interface Batch {
+  readonly items: {
+    readonly write: PendingWrite;
+    readonly entry: BoxEntry | undefined;
+    readonly frame: Uint8Array;
+    readonly resolve: () => void;
+    readonly reject: (error: unknown) => void;
+  }[];
+  bytes: number;
+}
+
 function u32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
@@ -52,6 +64,8 @@ export class Box {
   // A clear starts a new epoch: writes issued before it no longer touch memory when they fail.
   #epoch = 0;
   #pendingClears = 0;
+  /** The batch later appends join; closed when its write starts or another job is queued. */
+  #openBatch: Batch | undefined;
   #compactionQueued = false;
   #broken: Error | undefined;
   #closed = false;
@@ -195,6 +209,7 @@ export class Box {
     this.#epoch++;
     this.#pending = new Map();
     this.#pendingClears++;
+    this.#openBatch = undefined;
     return this.#run(async () => {
       try {
         this.#checkUsable();
@@ -213,6 +228,7 @@ export class Box {
 
   /** Rewrites the file to its live frames now, whatever the rule says. */
   compact(): Promise<void> {
+    this.#openBatch = undefined;
     return this.#run(() => this.#compactNow());
   }
 
@@ -270,31 +286,66 @@ export class Box {
     }
     const write: PendingWrite = { key, prev, epoch: this.#epoch, counterBefore, counterAfter: this.#counter, queue };
     queue.push(write);
-    return this.#run(async () => {
-      try {
-        this.#checkUsable();
-        const offset = this.#writeOffset;
-        try {
-          await this.#file.write(frame, offset);
-        } catch (error) {
-          // A partial write would leave a torn frame in front of every later one.
-          try {
-            await this.#file.truncate(offset);
-          } catch (truncateError) {
-            this.#broken = truncateError as Error;
-          }
-          throw error;
+    let batch = this.#openBatch;
+    if (!batch) {
+      const fresh: Batch = { items: [], bytes: 0 };
+      this.#openBatch = batch = fresh;
+      void this.#run(() => this.#flush(fresh)).catch(() => {});
+    }
+    return new Promise<void>((resolve, reject) => {
+      batch.items.push({ write, entry, frame, resolve, reject });
+      batch.bytes += frame.length;
+    });
+  }
+
+  /**
+   * Writes the frames of every append issued since the batch opened with one write (group commit:
+   * a list of 10,000 adds costs one file write, not 10,000). The file ends up byte for byte as if
+   * each frame had been appended on its own; a failed write fails every append of the batch.
+   */
+  async #flush(batch: Batch): Promise<void> {
+    if (this.#openBatch === batch) this.#openBatch = undefined;
+    const { items } = batch;
+    const offset = this.#writeOffset;
+    try {
+      this.#checkUsable();
+      let data: Uint8Array;
+      if (items.length === 1) {
+        data = items[0].frame;
+      } else {
+        data = new Uint8Array(batch.bytes);
+        let at = 0;
+        for (const item of items) {
+          data.set(item.frame, at);
+          at += item.frame.length;
         }
-        this.#settle(write);
-        if (entry) entry.offset = offset;
-        this.#writeOffset = offset + frame.length;
-        if (write.prev !== undefined) this.#replaced++;
+      }
+      try {
+        await this.#file.write(data, offset);
       } catch (error) {
-        this.#rollback(write);
+        // A partial write would leave a torn frame in front of every later one.
+        try {
+          await this.#file.truncate(offset);
+        } catch (truncateError) {
+          this.#broken = truncateError as Error;
+        }
         throw error;
       }
-      this.#maybeCompact();
-    });
+    } catch (error) {
+      this.#rollback(items.map((item) => item.write));
+      for (const item of items) item.reject(error);
+      return;
+    }
+    let at = offset;
+    for (const item of items) {
+      this.#settle(item.write);
+      if (item.entry) item.entry.offset = at;
+      at += item.frame.length;
+      if (item.write.prev !== undefined) this.#replaced++;
+    }
+    this.#writeOffset = at;
+    for (const item of items) item.resolve();
+    this.#maybeCompact();
   }
 
   /** Takes a finished write (always the oldest of its key) off the pending list. */
@@ -304,18 +355,27 @@ export class Box {
     if (queue.length === 0 && this.#pending.get(write.key) === queue) this.#pending.delete(write.key);
   }
 
-  #rollback(write: PendingWrite): void {
-    this.#settle(write);
-    const next = write.queue[0];
-    if (next) {
-      // A later write of the same key owns memory now; it replaces what this one replaced.
-      next.prev = write.prev;
-      return;
+  /** Undoes failed writes (the oldest pending ones, in issue order) in memory. */
+  #rollback(writes: readonly PendingWrite[]): void {
+    // Counters first, newest first: each write put back the counter it found.
+    for (let i = writes.length - 1; i >= 0; i--) {
+      const write = writes[i];
+      if (write.epoch !== this.#epoch) continue;
+      if (write.counterBefore !== undefined && this.#counter === write.counterAfter)
+        this.#counter = write.counterBefore;
     }
-    if (write.epoch !== this.#epoch) return;
-    if (write.prev) this.#store.set(write.key, write.prev);
-    else this.#store.delete(write.key);
-    if (write.counterBefore !== undefined && this.#counter === write.counterAfter) this.#counter = write.counterBefore;
+    for (const write of writes) {
+      this.#settle(write);
+      const next = write.queue[0];
+      if (next) {
+        // A later write of the same key owns memory now; it replaces what this one replaced.
+        next.prev = write.prev;
+        continue;
+      }
+      if (write.epoch !== this.#epoch) continue;
+      if (write.prev) this.#store.set(write.key, write.prev);
+      else this.#store.delete(write.key);
+    }
   }
 
   #maybeCompact(): void {
@@ -324,6 +384,7 @@ export class Box {
     if (this.#replaced <= COMPACTION_MIN_REPLACED) return;
     if (live > 0 && this.#replaced / live <= COMPACTION_MIN_RATIO) return;
     this.#compactionQueued = true;
+    this.#openBatch = undefined;
     this.#run(() => this.#compactNow()).catch((error: unknown) => {
       this.log(error instanceof Error ? error.message : String(error));
     });
