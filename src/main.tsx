@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { environmentFromBuild } from './configuration/build-environment';
 import { registerServiceWorker } from './configuration/register-service-worker';
@@ -19,12 +18,11 @@ async function main(container: HTMLElement): Promise<void> {
     showStartupFailure(container, error);
     return;
   }
+  // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
   createRoot(container, app.renderErrorHandlers).render(
-    <StrictMode>
-      <StoreProvider store={app.store}>
-        <ORVApp />
-      </StoreProvider>
-    </StrictMode>,
+    <StoreProvider store={app.store}>
+      <ORVApp />
+    </StoreProvider>,
   );
   registerServiceWorker();
 }
