@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { DEMO_EVENT_UUID } from '../server/seed';
 import type { OpenedApp } from './harness/app';
 
@@ -119,14 +118,23 @@ export async function requests(app: OpenedApp): Promise<{ method: string; path: 
   }[];
 }
 
+/** Polls `check` until it holds (usable in hooks, unlike expect.poll). */
+async function until(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Waits until the top page of a stack has slid fully into place. */
 export async function settled(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).last();
   await target.waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(async () => (await target.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await until(async () => (await target.boundingBox())?.x === 0, `${selector} to settle`);
 }
 
 /** Waits for the loading cover of the Main page to go. */
 export async function loaded(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('loadable').count(), { timeout: 20_000 }).toBe(0);
+  await until(async () => (await page.getByTestId('loadable').count()) === 0, 'the loads', 20_000);
 }

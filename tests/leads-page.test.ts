@@ -150,7 +150,7 @@ describe('leads page', () => {
     await field.fill('Sales.Team@example.com');
     await dialog.getByRole('button', { name: 'SUBMIT' }).click();
     await dialog.getByText('Leads have been shared to Sales.Team@example.com!').waitFor();
-    expect(await dialog.getByText('Successful').isVisible()).toBe(true);
+    expect(await dialog.getByText('Successful', { exact: true }).isVisible()).toBe(true);
     await app.screenshot('leads-share-success');
     await dialog.getByRole('button', { name: 'Ok' }).click();
     expect((await outbox()).map((to) => to.toLowerCase())).toEqual(['sales.team@example.com']);
