@@ -83,6 +83,8 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
     case 'rename': {
       const dir = await directory(request.dir);
       const from = (await dir.getFileHandle(request.from)) as MovableFileHandle;
+      // Without move() nothing may be removed: the caller keeps its old file.
+      if (typeof from.move !== 'function') throw new DOMException('Files cannot be renamed here', 'NotSupportedError');
       // Not atomic: a crash between the two steps leaves only the source, which the box
       // store's open restores.
       try {
