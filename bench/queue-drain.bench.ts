@@ -10,7 +10,8 @@ import { GetShortParticipantsAction } from '../src/features/common/actions/get-s
 import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
 import { SyncAllActions } from '../src/features/settings/actions/sync-all-actions';
 import { startDemoServer } from '../src/features/testing/demo-server';
-import { discard, launch, newDevice } from '../src/features/testing/scenario-app';
+import { discard, newDevice } from '../src/features/testing/device';
+import { launchHeadless } from '../src/features/testing/headless-app';
 import type { Figure } from './figure';
 
 const ENTRIES = 200;
@@ -23,7 +24,7 @@ export default async function queueDrain(): Promise<Figure[]> {
   const device = await newDevice();
   let close = async () => {};
   try {
-    const app = await launch(server, device);
+    const app = await launchHeadless(server, device);
     close = app.close;
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     await app.dispatch(new GetSetupAction());

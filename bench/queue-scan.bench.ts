@@ -12,7 +12,8 @@ import { CreateLeadAction } from '../src/features/leads/actions/create-lead-acti
 import { ShareLeadsAction } from '../src/features/leads/actions/share-leads-action';
 import { RestoreSettingsAction } from '../src/features/settings/actions/restore-settings-action';
 import { startDemoServer } from '../src/features/testing/demo-server';
-import { discard, launch, newDevice, type ScenarioApp } from '../src/features/testing/scenario-app';
+import { discard, newDevice, type ScenarioApp } from '../src/features/testing/device';
+import { launchHeadless } from '../src/features/testing/headless-app';
 import type { Figure } from './figure';
 
 const LONG_QUEUE = 1000;
@@ -48,7 +49,7 @@ export default async function queueScan(): Promise<Figure[]> {
   const device = await newDevice();
   let close = async () => {};
   try {
-    const app = await launch(server, device);
+    const app = await launchHeadless(server, device);
     close = app.close;
     await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
     await app.dispatch(new GetSetupAction());

@@ -1,0 +1,36 @@
+import { AuthTokenStore } from '../../api/auth-token-store';
+import { configureApiClient } from '../../api/configure-api-client';
+import { HttpInspector } from '../../api/http-inspector';
+import { ORVApiEnvironment } from '../../api/orv-api-environment';
+import { AppStore, CrashReporterKey, NetworkReachabilityKey, ServiceRegistry } from '../../app';
+import { configureCache } from '../../cache';
+import { EventService } from '../../services/event-service';
+import { LeadService } from '../../services/lead-service';
+import { QualifiersService } from '../../services/qualifiers-service';
+import { SettingsService } from '../../services/settings-service';
+import { ErrorRecorder } from '../../utils/error-recorder';
+import { MediaFilesKey } from '../common/media-files';
+import { nodeMediaFiles } from '../common/node-media-files';
+import type { DemoServer } from './demo-server';
+import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './device';
+
+/**
+ * The client, the caches, the services and the store, without the start-up's screen-side steps:
+ * for benchmarks run outside the bundler, where the screens' modules cannot load.
+ */
+export async function launchHeadless(server: DemoServer, device: Device): Promise<ScenarioApp> {
+  const platform = devicePlatform(device);
+  const environment = new ORVApiEnvironment('bench', server.apiBase);
+  const apiClient = configureApiClient(new HttpInspector(), environment, new AuthTokenStore(platform.secureKeyStore));
+  const caches = await configureCache(platform.boxDirectory);
+  const recorder = () => new ErrorRecorder(platform.crashReporter, { reportingEnabled: true });
+  const services = new ServiceRegistry();
+  services.register(EventService, new EventService(apiClient, recorder(), caches));
+  services.register(LeadService, new LeadService(apiClient, recorder(), caches));
+  services.register(QualifiersService, new QualifiersService(apiClient, recorder(), caches));
+  services.register(SettingsService, new SettingsService(caches));
+  services.register(NetworkReachabilityKey, platform.reachability);
+  services.register(CrashReporterKey, platform.crashReporter);
+  services.register(MediaFilesKey, nodeMediaFiles());
+  return scenarioApp(new AppStore({ services }), caches, platform, device);
+}
