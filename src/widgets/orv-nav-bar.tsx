@@ -2,6 +2,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { appRouter } from '../navigation/app-router';
 import { useRouterContext } from '../navigation/router-context';
+import { DevPanelGate } from '../presentation/dev_panel/dev-panel-gate';
 import { Assets } from '../resources/assets';
 import { AssetIcon } from './asset-icon';
 
@@ -26,7 +27,7 @@ export function NavBarBack({ label }: { readonly label: string }) {
   );
 }
 
-/** Top bar with a back element, a two-line title and actions at the right. */
+/** Top bar with a back element, a two-line title and actions at the right; outside production a long press opens the developer panel. */
 export function OrvNavBar({ backLabel, title, actions = [], backgroundColor, brightness = 'light' }: OrvNavBarProps) {
   const style = {
     '--background': backgroundColor ?? 'var(--orv-page-bg)',
@@ -34,17 +35,19 @@ export function OrvNavBar({ backLabel, title, actions = [], backgroundColor, bri
   } as Record<string, string>;
   return (
     <IonHeader className="ion-no-border orv-nav-bar">
-      <IonToolbar style={style}>
-        <IonButtons slot="start">
-          <NavBarBack label={backLabel} />
-        </IonButtons>
-        {title !== undefined && (
-          <IonTitle>
-            <span className="orv-two-lines">{title}</span>
-          </IonTitle>
-        )}
-        {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
+      <DevPanelGate>
+        <IonToolbar style={style}>
+          <IonButtons slot="start">
+            <NavBarBack label={backLabel} />
+          </IonButtons>
+          {title !== undefined && (
+            <IonTitle>
+              <span className="orv-two-lines">{title}</span>
+            </IonTitle>
+          )}
+          {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </DevPanelGate>
     </IonHeader>
   );
 }
