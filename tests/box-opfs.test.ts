@@ -47,6 +47,16 @@ describe('the box store on OPFS in Chromium', () => {
     expect(await again.evaluate(() => window.boxApi.logs)).toEqual([]);
   });
 
+  it('compacts through a rename in OPFS, and the compacted box reopens after a reload', async () => {
+    const page = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
+    // 61 replacements of one key with a single live entry: past both compaction thresholds.
+    expect(await page.evaluate(() => window.boxApi.replaceAndReopen('settings', 'SINGLE_KEY', 62))).toBe(0);
+    await page.reload();
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    expect(await page.evaluate(() => window.boxApi.contents('settings'))).toEqual([['SINGLE_KEY', 'v61']]);
+    expect(await page.evaluate(() => window.boxApi.logs)).toEqual([]);
+  });
+
   it('tells a second tab that the app is open in another tab, and lets it in once the first is gone', async () => {
     const first = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
     expect(await first.evaluate(() => window.boxApi.tryOpen('lead'))).toBe('open');

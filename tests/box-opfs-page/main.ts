@@ -29,6 +29,13 @@ const api = {
   async put(name: string, key: number | string, value: string): Promise<void> {
     await (await store.openBox(name)).put(key, value);
   },
+  /** Replaces one key `times` times, all issued at once; answers the box's replaced-entry count after a reopen. */
+  async replaceAndReopen(name: string, key: string, times: number): Promise<number> {
+    const box = await store.openBox(name);
+    await Promise.all(Array.from({ length: times }, (_, i) => box.put(key, `v${i}`)));
+    await box.close();
+    return (await store.openBox(name)).replacedCount;
+  },
   /** Opens the box and shows the outcome on the page, as the app does when it cannot start. */
   async tryOpen(name: string): Promise<string> {
     try {
