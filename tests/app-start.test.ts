@@ -14,7 +14,7 @@ describe('the built app in a phone viewport', () => {
     const { page } = app;
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await expect.poll(() => page.title()).toBe('Quenta');
-    await page.getByText('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
     await app.screenshot('app-start-sign-in');
   });
 });
