@@ -18,7 +18,7 @@ function openDialog() {
   const entry = dialogStack.entries.at(-1);
   if (!entry) throw new Error('no dialog is open');
   const close: DialogClose = (value) => dialogStack.close(entry.id, value);
-  const html = typeof entry.content === 'function' ? renderToStaticMarkup(<>{entry.content(close)}</>) : '';
+  const html = typeof entry.content === 'function' ? renderToStaticMarkup(entry.content(close)) : '';
   const text = (cls: string) => html.match(new RegExp(`class="${cls}">([^<]*)<`))?.[1];
   const buttons = [...html.matchAll(/<button[^>]*class="orv-dialog-button ([a-z-]+)"[^>]*>([^<]*)</g)].map(
     ([, kind, label]) => `${label} (${kind.replace('orv-', '')})`,
