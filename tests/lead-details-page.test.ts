@@ -63,7 +63,7 @@ describe('lead details', () => {
   beforeAll(async () => {
     fixtures = mkdtempSync(join(tmpdir(), 'quenta-photo-'));
     photo = join(fixtures, 'badge.png');
-    writeFileSync(photo, await bwipjs.toBuffer({ bcid: 'qrcode', text: 'photo', scale: 8 }));
+    writeFileSync(photo, await bwipjs.toBuffer({ bcid: 'qrcode', text: 'photo', scale: 8, backgroundcolor: 'FFFFFF', paddingwidth: 10, paddingheight: 10 }));
     app = await openApp();
     await seedLeads(app, [
       { firstName: 'Nora', lastName: 'Quinn', company: 'Globex', minute: 2 },

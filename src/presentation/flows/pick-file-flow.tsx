@@ -14,7 +14,8 @@ export const IOS_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'aac', 'ogg', 'wa
 
 /** Closes the on-screen keyboard before a dialog or picker covers the page. */
 function dropFocus(): void {
-  const active = globalThis.document?.activeElement;
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
 
