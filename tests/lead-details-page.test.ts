@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './harness/app';
@@ -63,7 +63,17 @@ describe('lead details', () => {
   beforeAll(async () => {
     fixtures = mkdtempSync(join(tmpdir(), 'quenta-photo-'));
     photo = join(fixtures, 'badge.png');
-    writeFileSync(photo, await bwipjs.toBuffer({ bcid: 'qrcode', text: 'photo', scale: 8, backgroundcolor: 'FFFFFF', paddingwidth: 10, paddingheight: 10 }));
+    writeFileSync(
+      photo,
+      await bwipjs.toBuffer({
+        bcid: 'qrcode',
+        text: 'photo',
+        scale: 8,
+        backgroundcolor: 'FFFFFF',
+        paddingwidth: 10,
+        paddingheight: 10,
+      }),
+    );
     app = await openApp();
     await seedLeads(app, [
       { firstName: 'Nora', lastName: 'Quinn', company: 'Globex', minute: 2 },
