@@ -1,0 +1,169 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type OpenedApp, openApp } from './harness/app';
+
+const panel = (page: Page) => page.locator('.orv-panel').last();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const settingsTab = (page: Page) => page.locator('[data-tab="Settings"]');
+const syncTileText = async (page: Page) =>
+  (await settingsTab(page).getByTestId('sync-tile').textContent())?.replace(/\s+/g, ' ');
+
+/** A press held for `ms` on the middle of the element. */
+async function press(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function back(page: Page, label = 'Back'): Promise<void> {
+  const before = await page.locator('.ion-page:not(.ion-page-hidden)').count();
+  await page.locator('.orv-nav-back', { hasText: label }).last().click();
+  await page.waitForFunction((n) => document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length < n, before);
+}
+
+describe('developer control panel in the demo build', () => {
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.page.getByPlaceholder('Activation Code').waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens from a long press on the sign-in header, not from a short one', async () => {
+    const { page } = app;
+    const header = page.locator('.orv-sign-in-header');
+    await press(page, header, 150);
+    await page.waitForTimeout(800);
+    expect(await page.getByText('Control panel').count()).toBe(0);
+
+    await press(page, header, 700);
+    await panel(page).getByText('Clear settings cache').waitFor();
+    const titles = await panel(page)
+      .locator('.orv-panel-card-title, .orv-panel-row-title, .orv-panel-button > span:first-child')
+      .allTextContents();
+    expect(titles).toEqual([
+      'Version',
+      'Demo mode',
+      'Device preview',
+      'Proxy',
+      'Network log',
+      'UI kit',
+      'Clear settings cache',
+      'Crash log',
+    ]);
+    expect(await panel(page).getByText('demo', { exact: true }).count()).toBe(1);
+    await page.waitForTimeout(500);
+    await app.screenshot('dev-panel');
+    await back(page);
+  });
+
+  it('lists the sign-in exchanges with the access token masked', async () => {
+    const { page } = app;
+    await app.signIn();
+    await tab(page, 'Settings').click();
+    await press(page, settingsTab(page).getByRole('heading', { name: 'Settings' }), 700);
+    await panel(page).getByRole('button', { name: 'Network log' }).click();
+    const rows = page.getByTestId('network-log-row');
+    await rows.first().waitFor();
+    const listed = (await rows.allTextContents()).join('\n');
+    expect(listed).toMatch(/GET \/api\/v1\/app-code\?code=/);
+    expect(listed).toMatch(/POST \/api\/v1\/event\/[^/]+\/participant\/session/);
+    await page.waitForTimeout(500);
+    await app.screenshot('dev-panel-network-log');
+
+    // The session exchange hands out the token: the log shows it masked, in body and headers alike.
+    await rows
+      .filter({ hasText: /POST \/api\/v1\/event\/[^/]+\/participant\/session/ })
+      .first()
+      .click();
+    const detail = page.locator('.orv-panel').last();
+    await detail.getByText('Response 200').waitFor();
+    const text = (await detail.textContent()) ?? '';
+    expect(text).toContain('"access_token": "***"');
+    expect(text).toMatch(/\d+ ms · DIRECT/);
+    await page.waitForTimeout(400);
+    await app.screenshot('dev-panel-network-exchange');
+    await back(page, 'Log');
+
+    const authorised = rows.filter({ hasText: /GET \/api\/v1\/event\/[^/]+\/participant\/session/ }).first();
+    await authorised.click();
+    await page.locator('.orv-panel').last().getByText('Response 200').waitFor();
+    const headers = await page.locator('.orv-panel').last().locator('dl').first().textContent();
+    expect(headers?.toLowerCase()).toContain('authorization***');
+    await back(page, 'Log');
+    await back(page);
+    await back(page);
+  });
+
+  it('shows every state of the catalogue', async () => {
+    const { page } = app;
+    await press(page, settingsTab(page).getByRole('heading', { name: 'Settings' }), 700);
+    await panel(page).getByRole('button', { name: 'UI kit' }).click();
+    const catalogue = page.locator('.orv-uikit').last();
+    await catalogue.getByText('Input widgets').waitFor();
+    expect(await catalogue.locator('.orv-uikit-group-title').allTextContents()).toEqual([
+      'Text widgets',
+      'Button widgets',
+      'Input widgets',
+    ]);
+    await page.waitForTimeout(500);
+    await app.screenshot('dev-panel-uikit');
+
+    const expected: [string, string[]][] = [
+      ['Text', ['Black text', 'Grey text']],
+      ['FlatButton', ['White button', 'Blue button']],
+      ['PrimaryButton', ['Enabled Primary Button', 'Disabled Primary Button', 'Expanded Primary Button']],
+      ['BorderInputField', ['Input with text', 'email', 'Wrong email', 'Multiline']],
+    ];
+    for (const [builder, states] of expected) {
+      await catalogue.getByRole('button', { name: builder, exact: true }).click();
+      const sheet = page.locator('ion-modal');
+      await sheet.getByTestId('uikit-state').first().waitFor();
+      expect(await sheet.locator('.orv-uikit-state-title').allTextContents()).toEqual(states);
+      if (builder === 'BorderInputField') {
+        expect(await sheet.getByRole('alert').allTextContents()).toEqual(['Wrong email']);
+        await page.waitForTimeout(500);
+        await app.screenshot('dev-panel-uikit-input');
+      }
+      if (builder === 'PrimaryButton') {
+        expect(await sheet.getByRole('button', { name: 'Disabled Primary Button' }).isDisabled()).toBe(true);
+      }
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    await back(page);
+    await back(page);
+  });
+
+  it('"Clear settings cache" empties the stored queue; the page keeps its count until reload', async () => {
+    const { page } = app;
+    await app.context.setOffline(true);
+    await settingsTab(page).getByText('Edit Qualifiers').click();
+    const remove = (name: string) => page.getByRole('button', { name: `Remove ${name}` });
+    for (const name of ['Hot', 'Warm', 'Cold']) {
+      await remove(name).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+      await remove(name).waitFor({ state: 'detached' });
+    }
+    await back(page, 'Settings');
+    expect(await syncTileText(page)).toBe('Unsynced Actions: 3Sync Now');
+
+    await press(page, settingsTab(page).getByRole('heading', { name: 'Settings' }), 700);
+    await panel(page).getByRole('button', { name: 'Clear settings cache' }).click();
+    await panel(page).getByText('Cleared').waitFor();
+    await back(page);
+    expect(await syncTileText(page)).toBe('Unsynced Actions: 3Sync Now');
+
+    await app.context.setOffline(false);
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
+    await tab(page, 'Settings').click();
+    expect(await syncTileText(page)).toBe('Unsynced Actions: 0All Synced');
+  });
+});
