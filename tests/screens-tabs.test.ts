@@ -42,6 +42,18 @@ describe('the root tabs', () => {
     expect(await visibleTab(page).getByRole('heading', { name: 'Settings' }).isVisible()).toBe(true);
   });
 
+  it('the browser back button closes the pushed page of the selected tab first', async () => {
+    const { page } = app;
+    await visibleTab(page).getByText('Edit Qualifiers').first().click();
+    const backToSettings = visibleTab(page).getByRole('button', { name: 'Settings' });
+    await backToSettings.waitFor({ state: 'visible' });
+    await settle(page);
+    await page.goBack();
+    await backToSettings.waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Settings');
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
+  });
+
   it('hides the scan button while a text field has the keyboard', async () => {
     const { page } = app;
     await tab(page, 'Leads').click();

@@ -3,7 +3,9 @@ import { useGlobalState } from '../../core/use-global-state';
 import { appRouter } from '../../navigation/app-router';
 import { NavigatorKey } from '../../navigation/navigator-key';
 import { useRouterContext } from '../../navigation/router-context';
+import { installSystemBack } from '../../navigation/system-back';
 import { TAB_ITEMS } from '../../navigation/tab-item';
+import { dialogStack } from '../dialogs/dialog-stack';
 import { BottomBar } from './bottom-bar';
 import { BottomBarFAB } from './bottom-bar-fab';
 import { buildNavigationItems } from './navigation-items';
@@ -12,10 +14,6 @@ import { TabsContent } from './tabs-content';
 import { useBottomTabSelector } from './use-bottom-tab-selector';
 
 const selectTab = (s: { commonState: { selectedRootTab: number } }) => s.commonState.selectedRootTab;
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown>): void;
-}
 
 /** Builds the tab items and fresh stack keys once per root page; the keys replace any earlier ones in the router. */
 function useTabSetup() {
@@ -42,22 +40,28 @@ export function RootPage() {
   const rootContext = useRouterContext();
   const onSelect = useBottomTabSelector(items, keys);
 
-  // Back goes to the root stack when something is pushed above the tabs, else to the selected tab's stack.
+  // Back closes a dialog first, then what is pushed above the tabs, then the selected tab's top page.
   const selectedRef = useRef(selectedIndex);
   selectedRef.current = selectedIndex;
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail.register(10, async (next) => {
-        const root = rootContext.current;
-        if (root && (await root.getLength()) > 1) return appRouter.goBack(rootContext);
-        const tab = keys[selectedRef.current]?.current;
-        if (tab && (await tab.getLength()) > 1) return appRouter.goBack(keys[selectedRef.current]!);
-        next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [keys, rootContext]);
+  useEffect(
+    () =>
+      installSystemBack(async () => {
+        const top = dialogStack.entries.at(-1);
+        if (top) {
+          dialogStack.close(top.id);
+          return true;
+        }
+        for (const key of [rootContext, keys[selectedRef.current]]) {
+          const nav = key?.current;
+          if (key && nav && (await nav.getLength()) > 1) {
+            await appRouter.goBack(key);
+            return true;
+          }
+        }
+        return false;
+      }),
+    [keys, rootContext],
+  );
 
   return (
     <div className="orv-root-page">
