@@ -158,6 +158,18 @@ describe('leads offline', () => {
     expect(await apiCalls()).toEqual([]);
   });
 
+  it('makes the local lead right after a launch, before the account page was opened', async () => {
+    const first = await signedIn();
+    const again = await start(await restart(first.device));
+    await again.dispatch(new RestoreActivateDataAction());
+    await again.dispatch(new GetSetupAction());
+    expect(again.state.accountState.info).toBeUndefined();
+    await queueOffline(again, new CreateLeadAction(attendeeBadge(9)));
+    const lead = again.state.leadsState.leads.at(-1);
+    expect(lead?.barcode).toBe(attendeeBadge(9));
+    expect(lead?.ownerShort.uuid).toBe(first.state.accountState.info?.participant.user.uuid);
+  });
+
   it('queues a code no cached participant carries, then fails without a local lead', async () => {
     const app = await signedIn();
     const before = app.state.leadsState.leads.length;

@@ -37,7 +37,11 @@ export class CreateLeadAction extends NetworkBaseAction implements QueueableActi
     let lead: Awaited<ReturnType<LeadService['createLead']>>;
     if (this.isNeedToCache) {
       queueAction(this);
-      const owner = required(this.state.accountState.info, 'AccountState.info').participant.user;
+      // The account page may not have been opened since the launch; the session holds the same staff member.
+      const owner = required(
+        this.state.accountState.info?.participant.user ?? this.state.commonState.sessionData?.user,
+        'AccountState.info',
+      );
       lead = await leads.createLeadForCache(request, owner);
     } else {
       lead = await leads.createLead(request, eventUuid, participantUuid);
