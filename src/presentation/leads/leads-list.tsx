@@ -10,8 +10,9 @@ export const LEAD_ROW_HEIGHT = 64;
 export const HEADER_ROW_HEIGHT = 44;
 
 const rowHeight = (row: LeadRow) => (row.kind === 'header' ? HEADER_ROW_HEIGHT : LEAD_ROW_HEIGHT);
-const rowKey = (row: LeadRow, index: number) =>
-  row.kind === 'header' ? `h:${row.title}` : `l:${row.lead.uuid}:${index}`;
+// Keyed by place, not by lead: a keystroke that changes every visible lead then patches the
+// drawn rows instead of building new ones. The rows hold no state of their own.
+const rowKey = (_row: LeadRow, index: number) => index;
 
 interface RowsProps {
   readonly rows: readonly LeadRow[];

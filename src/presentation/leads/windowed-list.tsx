@@ -52,7 +52,7 @@ export function WindowedList<T>({
   rowKey,
   renderRow,
   scrollElement,
-  overscan = 480,
+  overscan = 240,
   className,
 }: WindowedListProps<T>) {
   const offsets = useMemo(() => rowOffsets(rows, rowHeight), [rows, rowHeight]);
