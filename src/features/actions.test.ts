@@ -1,6 +1,4 @@
-import { access, mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { access } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../server/seed';
 import { Operation, OperationStatus } from '../app';
@@ -29,12 +27,6 @@ import { scenarioFixture } from './testing/scenario-fixture';
 
 const fx = scenarioFixture();
 const { signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, apiCalls } = fx;
-
-async function pickedFile(name: string): Promise<string> {
-  const path = join(await mkdtemp(join(tmpdir(), 'quenta-pick-')), name);
-  await writeFile(path, 'picked bytes');
-  return path;
-}
 
 const exists = (path: string) =>
   access(path).then(
@@ -176,7 +168,7 @@ describe('account', () => {
     ['online: the photo replaced and the picked file deleted', 'wifi', false, undefined, false],
   ] as const)('changes the photo %s', async (_, kind, fail, error, kept) => {
     const app = await signedIn();
-    const path = await pickedFile('photo.jpg');
+    const path = await fx.file('photo.jpg');
     app.device.reachability.kind = kind;
     if (fail) await fx.server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500 });
     const done = app.dispatch(new UpdatePhotoAction(path));
@@ -260,7 +252,7 @@ describe('the queue record', () => {
   it('loads the pending uploads at the next launch', async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(8));
-    const path = await pickedFile('leads_clip.mp4');
+    const path = await fx.file('leads_clip.mp4');
     await queueOffline(app, new UploadLeadFileAction(path, lead.uuid, MediaType.video));
     const again = await fx.start(await fx.restart(app.device));
     await again.dispatch(new GetCachedMediaAction());

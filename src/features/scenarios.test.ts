@@ -1,6 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../server/seed';
 import { Operation, OperationStatus } from '../app';
@@ -389,17 +387,10 @@ describe('qualifier order arithmetic', () => {
 });
 
 describe('media uploads and the entry that can never succeed', () => {
-  async function mediaFile(name: string): Promise<string> {
-    const dir = await mkdtemp(join(tmpdir(), 'quenta-media-'));
-    const path = join(dir, `leads_${name}`);
-    await writeFile(path, 'fake image bytes');
-    return path;
-  }
-
   it('keeps the file and a pending record offline, uploads and deletes it at replay', async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(51));
-    const path = await mediaFile('a.jpg');
+    const path = await fx.file('a.jpg');
     await queueOffline(app, new UploadLeadFileAction(path, lead.uuid, MediaType.image));
     expect(app.state.leadsState.cachedMedia.map((m) => m.storageId)).toEqual([`${lead.uuid}-MediaType.image-${path}`]);
     expect(await app.caches.cachedMediaCache.getAllItems()).toHaveLength(1);
@@ -415,7 +406,7 @@ describe('media uploads and the entry that can never succeed', () => {
   it('drops an upload whose file is gone, reports it, and replays the entries behind it', async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(52));
-    const path = await mediaFile('gone.mp4');
+    const path = await fx.file('gone.mp4');
     await queueOffline(
       app,
       new UploadLeadFileAction(path, lead.uuid, MediaType.video),

@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Operation, OperationStatus, type StoreAction } from '../../app';
 import { SettingsCacheState } from '../../cache/settings/settings-cache-state';
@@ -21,22 +24,34 @@ export function scenarioFixture() {
   let server: DemoServer;
   let devices: Device[] = [];
   let apps: ScenarioApp[] = [];
+  let folders: string[] = [];
 
   beforeEach(async () => {
     server = await startDemoServer();
     devices = [];
     apps = [];
+    folders = [];
   });
 
   afterEach(async () => {
     for (const app of apps) await app.close();
     await server.close();
     for (const device of devices) await discard(device);
+    for (const folder of folders) await rm(folder, { recursive: true, force: true });
   });
 
   const fixture = {
     get server(): DemoServer {
       return server;
+    },
+
+    /** A file with some bytes in a fresh folder that is removed after the test (a picked media file). */
+    async file(name: string): Promise<string> {
+      const folder = await mkdtemp(join(tmpdir(), 'quenta-media-'));
+      folders.push(folder);
+      const path = join(folder, name);
+      await writeFile(path, 'picked media bytes');
+      return path;
     },
 
     async device(): Promise<Device> {
