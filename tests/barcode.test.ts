@@ -47,9 +47,14 @@ async function openCapture(page: Page): Promise<void> {
   await page.locator('.barcode-page').last().waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** The capture screen has closed and the lead's own details page shows the attendee. */
 async function leadDetailsOpen(page: Page, name: string): Promise<void> {
-  await page.getByText(name).first().waitFor({ state: 'visible', timeout: 20_000 });
+  const details = page.locator('.lead-details-page').last();
+  await details.getByText(name).first().waitFor({ state: 'visible', timeout: 20_000 });
   await expect.poll(() => page.locator('.barcode-page').count(), { timeout: 10_000 }).toBe(0);
+  // The details sit on the root stack, behind a "Main" back label.
+  await details.getByText('Main', { exact: true }).first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(600); // the push transition, for the pictures
 }
 
 function hostCall(page: Page, method: string, args: unknown): Promise<void> {

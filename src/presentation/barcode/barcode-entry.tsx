@@ -30,7 +30,7 @@ export function BarcodeEntry(): ReactElement {
   };
 
   return (
-    <IonPage>
+    <IonPage className="barcode-entry-page">
       <ConnectedBlockedLoadable isLoading={creatingLead}>
         <OrvNavBar backLabel="Back" />
         <IonContent>
