@@ -1,5 +1,6 @@
 // Draining the offline queue: 200 queued lead creations replayed against the demo server, as a
-// ratio to 200 raw sequential requests with the same bodies.
+// ratio to 200 raw sequential requests with the same bodies. The server runs in a process of its
+// own, as a remote peer would, so its work does not share the app's event loop.
 
 import { attendeeBadge } from '../server/seed';
 import { Operation, OperationStatus } from '../src/app';
@@ -20,7 +21,7 @@ const ROUNDS = 6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function queueDrain(): Promise<Figure[]> {
-  const server = await startDemoServer();
+  const server = await startDemoServer({ ownProcess: true });
   const device = await newDevice();
   let close = async () => {};
   try {

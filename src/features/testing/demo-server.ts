@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../../../server/server';
 
 /** One logged request of the demo server's test mode. */
@@ -37,9 +39,54 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export async function startDemoServer(): Promise<DemoServer> {
+/** A running server: where it answers and how to stop it. */
+interface Running {
+  readonly url: string;
+  readonly codes: readonly string[];
+  close(): Promise<void>;
+}
+
+/** The demo server in this process (tests) or in a child process of its own (benchmarks, like a remote peer). */
+export async function startDemoServer(options: { ownProcess?: boolean } = {}): Promise<DemoServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quenta-demo-'));
-  const server = await startServer({ dataDir, testMode: true, port: 0, host: '127.0.0.1' });
+  const server = options.ownProcess
+    ? await startServerProcess(dataDir)
+    : await startServer({ dataDir, testMode: true, port: 0, host: '127.0.0.1' });
+  return controlled(server, dataDir);
+}
+
+async function startServerProcess(dataDir: string): Promise<Running> {
+  const main = fileURLToPath(new URL('../../../server/main.ts', import.meta.url));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--test-mode'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`the demo server exited with ${code}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /API base URL:\s+(\S+)\/api\//.exec(seen);
+      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
+    });
+  });
+  child.stdout.resume();
+  const codes = (await (await fetch(`${url}/__test/codes`)).json()) as string[];
+  return {
+    url,
+    codes,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function controlled(server: Running, dataDir: string): DemoServer {
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${server.url}/__test/${path}`, {
       method,
