@@ -117,7 +117,7 @@ async function detailsFigure(videoFile: string): Promise<Figure> {
     }
     times.sort((x, y) => x - y);
     return {
-      name: `badge in view to lead details shown, median of ${SCANS} scans`,
+      name: `scan button tapped (badge already in view) to lead details shown, median of ${SCANS} scans`,
       baselineName: '',
       baselineMs: 0,
       measuredMs: times[Math.floor(times.length / 2)],

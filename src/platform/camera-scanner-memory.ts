@@ -16,12 +16,15 @@ export class MemoryCameraScanner implements CameraScanner {
 
 export class MemoryCameraScannerController implements CameraScannerController {
   private readonly listeners = new Set<(barcode: ScannedBarcode) => void>();
+  /** Every camera operation in the order asked for. */
+  readonly calls: string[] = [];
   facing: CameraFacing = 'back';
-  torch = false;
+  /** The back camera's torch: only the back camera switches it, and it stays as left while the front one is in use. */
+  backTorch = false;
   paused = false;
   disposed = false;
 
-  constructor(private readonly torchAvailable: boolean) {}
+  constructor(private readonly torchAvailable = true) {}
 
   /** Reports the barcode as one decoded frame would; a paused or disposed view reports nothing. */
   show(barcode: ScannedBarcode): void {
@@ -39,17 +42,17 @@ export class MemoryCameraScannerController implements CameraScannerController {
   }
 
   async toggleTorch(): Promise<void> {
-    // Like a real front camera, this one has no torch.
-    if (this.torchAvailable && this.facing === 'back') this.torch = !this.torch;
+    this.calls.push('toggleTorch');
+    if (this.torchAvailable && this.facing === 'back') this.backTorch = !this.backTorch;
   }
 
   async getTorchStatus(): Promise<boolean> {
-    return this.torch;
+    return this.facing === 'back' && this.backTorch;
   }
 
   async switchCamera(): Promise<void> {
+    this.calls.push('switchCamera');
     this.facing = this.facing === 'back' ? 'front' : 'back';
-    this.torch = false;
   }
 
   async getCameraFacing(): Promise<CameraFacing> {

@@ -23,6 +23,7 @@ import { BarcodeMode } from './barcode-mode';
 import { resolveBarcodePlatform } from './barcode-platform';
 import { BarcodeScanner } from './barcode-scanner';
 import { CameraAccessWarning } from './camera-access-warning';
+import { type CameraControlState, switchCamera, toggleFlash } from './camera-controls';
 import { KeyboardWedgeDetector } from './keyboard-wedge-detector';
 import { scanToLead } from './scan-to-lead';
 import './barcode-page.css';
@@ -229,21 +230,20 @@ export function BarcodePage(): ReactElement {
     return controller.current;
   };
 
+  const applyControls = (next: CameraControlState) => {
+    if (!open.current) return;
+    setFlashOn(next.flashOn);
+    setFrontCamera(next.frontCamera);
+  };
+
   const onFlash = async () => {
     const view = await grantedController();
-    if (!view) return;
-    await view.toggleTorch();
-    setFlashOn(await view.getTorchStatus());
+    if (view) applyControls(await toggleFlash(view, { flashOn: flashRef.current, frontCamera: frontRef.current }));
   };
 
   const onSwitchCamera = async () => {
     const view = await grantedController();
-    if (!view) return;
-    // The torch belongs to the back camera; it would stay lit behind a front-camera picture.
-    if (!frontRef.current && flashRef.current) await view.toggleTorch();
-    await view.switchCamera();
-    setFrontCamera((await view.getCameraFacing()) === 'front');
-    setFlashOn(await view.getTorchStatus());
+    if (view) applyControls(await switchCamera(view, { flashOn: flashRef.current, frontCamera: frontRef.current }));
   };
 
   const onMode = (mode: BarcodeMode) => {
