@@ -29,7 +29,7 @@ export const Strings = {
   notFound: 'Not Found',
   codeNotFound: 'The entered code is not found',
   /** The support mailbox (a build setting). */
-  supportEmail: (import.meta.env.VITE_SUPPORT_EMAIL as string | undefined) ?? 'support@quenta.app',
+  supportEmail: (import.meta.env?.VITE_SUPPORT_EMAIL as string | undefined) ?? 'support@quenta.app',
   problemLoggingInSubject: 'ORV-LEADS: Problem logging in',
   supportRequestSubject: 'ORV-LEADS: Support Request',
 
