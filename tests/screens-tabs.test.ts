@@ -54,14 +54,18 @@ describe('the root tabs', () => {
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
   });
 
-  it('hides the scan button while a text field has the keyboard', async () => {
+  it('hides the scan button while a text field has the keyboard; a tap outside the field closes it', async () => {
     const { page } = app;
     await tab(page, 'Leads').click();
     const search = visibleTab(page).getByPlaceholder('Search').first();
     await search.click();
     await scan(page).waitFor({ state: 'detached' });
-    await search.blur();
+    // A tap on the empty centre slot of the bar: no field, no button.
+    const gap = await page.locator('.orv-tab-gap').boundingBox();
+    await page.mouse.click(gap!.x + gap!.width / 2, gap!.y + gap!.height / 2);
     await scan(page).waitFor({ state: 'visible' });
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await selectedTab(page)).toBe('Leads');
   });
 
   it('the scan button opens the capture screen above the tab bar, and "Back" returns to the same tab', async () => {
