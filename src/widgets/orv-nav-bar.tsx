@@ -1,5 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect } from 'react';
+import { PlatformKey } from '../app/platform-keys';
+import { StoreContext } from '../core/store-context';
 import { appRouter } from '../navigation/app-router';
 import { useRouterContext } from '../navigation/router-context';
 import { DevPanelGate } from '../presentation/dev_panel/dev-panel-gate';
@@ -27,8 +29,20 @@ export function NavBarBack({ label }: { readonly label: string }) {
   );
 }
 
+/** While a dark bar is shown the status bar carries light content; dark content again once it goes. */
+function useDarkBarStatusStyle(dark: boolean): void {
+  const store = useContext(StoreContext);
+  useEffect(() => {
+    if (!dark || !store?.services.has(PlatformKey)) return;
+    const { systemUi } = store.services.get(PlatformKey);
+    systemUi.setStatusBarStyle({ transparent: true, iconBrightness: 'light' });
+    return () => systemUi.setStatusBarStyle({ transparent: true, iconBrightness: 'dark' });
+  }, [dark, store]);
+}
+
 /** Top bar with a back element, a two-line title and actions at the right; outside production a long press opens the developer panel. */
 export function OrvNavBar({ backLabel, title, actions = [], backgroundColor, brightness = 'light' }: OrvNavBarProps) {
+  useDarkBarStatusStyle(brightness === 'dark');
   const style = {
     '--background': backgroundColor ?? 'var(--orv-page-bg)',
     '--color': brightness === 'dark' ? '#fff' : 'var(--orv-text)',
