@@ -159,6 +159,13 @@ describe('lead details', () => {
     // Uploaded files leave the temporary directory.
     expect(await tmpFiles(page)).toEqual([]);
     await app.screenshot('lead-details-photo');
+
+    // The medium opens in a page of its own, at its web address.
+    const opened = app.context.waitForEvent('page');
+    await details().locator('.lead-media-row', { hasText: 'Photo' }).click();
+    const viewer = await opened;
+    expect(viewer.url()).toMatch(new RegExp(`^${app.serverUrl}/media/`));
+    await viewer.close();
     await back();
   });
 

@@ -147,6 +147,19 @@ describe('leads page', () => {
     await app.screenshot('leads-share-invalid');
     expect(await outbox()).toEqual([]);
 
+    // A failed share offers "Retry", which asks for the address again, empty.
+    await fetch(`${app.serverUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '^.*/leads/share$', status: 500, times: 1 }),
+    });
+    await field.fill('first@example.com');
+    await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+    await dialog.getByText('An error occurred while performing the operation').waitFor();
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await dialog.getByText('Enter email address for export').waitFor();
+    expect(await field.inputValue()).toBe('');
+
     await field.fill('Sales.Team@example.com');
     await dialog.getByRole('button', { name: 'SUBMIT' }).click();
     await dialog.getByText('Leads have been shared to Sales.Team@example.com!').waitFor();
@@ -154,5 +167,46 @@ describe('leads page', () => {
     await app.screenshot('leads-share-success');
     await dialog.getByRole('button', { name: 'Ok' }).click();
     expect((await outbox()).map((to) => to.toLowerCase())).toEqual(['sales.team@example.com']);
+  });
+});
+
+describe('a long leads list', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      firstName: 'Lead',
+      lastName: String(i + 1).padStart(3, '0'),
+      minute: i,
+    }));
+    await seedLeads(app, many);
+    await app.signIn();
+    await app.page.locator('.orv-tab', { hasText: 'Leads' }).click();
+    await tab(app.page, 'Leads').locator('.orv-lead-tile').first().waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('draws only the rows near the screen, follows the scroll, and floats the title back in on the way up', async () => {
+    const leads = tab(app.page, 'Leads');
+    const scroller = leads.locator('.leads-scroller');
+    const drawn = () => leads.locator('.leads-row').count();
+    const titleShown = async () => {
+      const bar = await leads.locator('.leads-app-bar').boundingBox();
+      return bar !== null && bar.y >= 0;
+    };
+    expect(await drawn()).toBeLessThan(30);
+    expect(await leads.locator('.orv-lead-tile-name').first().innerText()).toBe('Lead 300');
+
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await leads.getByText('Lead 001').waitFor();
+    expect(await drawn()).toBeLessThan(30);
+    await expect.poll(titleShown).toBe(false);
+    await app.screenshot('leads-scrolled');
+
+    await scroller.evaluate((el) => el.scrollBy(0, -30));
+    await expect.poll(titleShown).toBe(true);
+    expect(await leads.getByRole('button', { name: 'Sort' }).isVisible()).toBe(true);
   });
 });

@@ -22,12 +22,32 @@ describe('main page', () => {
     await app?.close();
   });
 
-  it('shows the event and "There are no items" before the first lead', async () => {
+  it('a failed first load shows one error dialog; its "Retry" loads again and the page fills', async () => {
+    // On the first start nothing is cached, so a failed setup load is a failure the user sees.
+    const fault = await fetch(`${app.serverUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '^.*/setup/default$', status: 500, times: 1 }),
+    });
+    expect(fault.status).toBe(201);
     await app.signIn();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByText('An error occurred while performing the operation').waitFor({ timeout: 20_000 });
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Retry', 'Cancel']);
+    await app.screenshot('main-load-error');
+    const paths = async () =>
+      ((await (await fetch(`${app.serverUrl}/__test/requests`)).json()) as { path: string }[]).map((r) => r.path);
+    const loads = async () => (await paths()).filter((p) => /\/(setup\/default|leads|participants\/short)$/.test(p));
+    // The setup failed, so leads and participants were not asked for.
+    expect((await loads()).map((p) => p.split('/').at(-1))).toEqual(['default']);
+
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await loaded(app.page);
     const main = tab(app.page, 'Main');
     await main.getByRole('heading', { name: 'Quenta Expo 2027' }).waitFor({ timeout: 20_000 });
     await main.getByText('There are no items').waitFor();
-    expect(await main.getByText('Recent Leads').isVisible()).toBe(true);
+    expect((await loads()).map((p) => p.split('/').at(-1))).toEqual(['default', 'default', 'leads', 'short']);
   });
 
   it('shows the five newest of seven leads, newest first, and opens one with the back label "Main"', async () => {

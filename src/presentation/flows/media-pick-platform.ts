@@ -1,4 +1,4 @@
-import { type ServiceRegistry, serviceKey } from '../../app';
+import { PlatformKey, type ServiceRegistry, serviceKey } from '../../app';
 import { MediaFilesKey } from '../../features/common/media-files';
 import type { MediaFileSystem, PlatformFile } from '../../platform/media-files';
 import type { MediaPicker } from '../../platform/media-files-picker';
@@ -22,8 +22,12 @@ export const MediaPickPlatformKey = serviceKey<MediaPickPlatform>('MediaPickPlat
 
 let webDefault: MediaPickPlatform | undefined;
 
-async function createWebDefault(): Promise<MediaPickPlatform> {
-  const files = new OpfsMediaFileSystem();
+/** The file area the platform set was started with, if it names one. */
+function platformFiles(services: ServiceRegistry): MediaFileSystem | undefined {
+  return services.has(PlatformKey) ? services.get(PlatformKey).mediaFiles : undefined;
+}
+
+async function createWebDefault(files: MediaFileSystem): Promise<MediaPickPlatform> {
   // The cropper's screen is loaded with the first photo, not with the app.
   const { WebImageCropper } = await import('./web-image-cropper');
   return { picker: new WebMediaPicker(), cropper: new WebImageCropper(files), files };
@@ -34,7 +38,8 @@ async function createWebDefault(): Promise<MediaPickPlatform> {
  * `MediaFiles` of the upload actions (when none is), so they read the very files the flows wrote.
  */
 export async function resolveMediaPickPlatform(services: ServiceRegistry): Promise<MediaPickPlatform> {
-  if (!services.has(MediaPickPlatformKey) && webDefault === undefined) webDefault = await createWebDefault();
+  if (!services.has(MediaPickPlatformKey) && webDefault === undefined)
+    webDefault = await createWebDefault(platformFiles(services) ?? new OpfsMediaFileSystem());
   const platform = services.has(MediaPickPlatformKey)
     ? services.get(MediaPickPlatformKey)
     : (webDefault as MediaPickPlatform);
@@ -45,5 +50,5 @@ export async function resolveMediaPickPlatform(services: ServiceRegistry): Promi
 /** Registers the browser's file area for the upload actions when nothing else is registered. */
 export function ensureMediaFiles(services: ServiceRegistry, files?: MediaFileSystem): void {
   if (services.has(MediaFilesKey)) return;
-  services.register(MediaFilesKey, files ?? webDefault?.files ?? new OpfsMediaFileSystem());
+  services.register(MediaFilesKey, files ?? platformFiles(services) ?? webDefault?.files ?? new OpfsMediaFileSystem());
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Strings } from '../../resources/strings';
 import { OrvNavBarActionWidget } from '../../widgets/orv-nav-bar-action-widget';
+import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 import { ScreenAssets, ScreenIcon } from './screen-icon';
 import { SearchBar } from './search-bar';
 
@@ -57,7 +58,9 @@ export function LeadsAppBar({ searchText, onSearch, onSort, onShare, scrollEleme
       style={{ top: -hidden }}
     >
       <div className="leads-title-row" style={{ height: TITLE_ROW }}>
-        <h1 className="leads-large-title orv-one-line">{Strings.tabLeads}</h1>
+        <DevPanelGate className="leads-title-gate">
+          <h1 className="leads-large-title orv-one-line">{Strings.tabLeads}</h1>
+        </DevPanelGate>
         <OrvNavBarActionWidget
           label="Sort"
           action={onSort}

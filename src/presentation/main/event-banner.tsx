@@ -1,6 +1,7 @@
 import type { Event } from '../../models/network';
 import { OrvNetworkImage } from '../../widgets/orv-network-image';
 import { isImageUrl } from '../../widgets/unsafe-url';
+import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 
 /** The event's name above its banner; nothing without an event, no picture for a banner that is not a web address. */
 export function EventBanner({ event }: { readonly event: Event | undefined }) {
@@ -8,7 +9,9 @@ export function EventBanner({ event }: { readonly event: Event | undefined }) {
   const banner = event.banner !== undefined && isImageUrl(event.banner) ? event.banner : undefined;
   return (
     <section className="main-event">
-      <h1 className="main-event-name">{event.name}</h1>
+      <DevPanelGate>
+        <h1 className="main-event-name">{event.name}</h1>
+      </DevPanelGate>
       <OrvNetworkImage url={banner} className="main-event-banner" alt={event.name} />
     </section>
   );

@@ -20,6 +20,8 @@ export function useLoadDataAndSyncActions(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Queued uploads, replayed from here or from the settings page, read their files through it.
+    ensureMediaFiles(store.services);
     const run = async (): Promise<void> => {
       try {
         await store.dispatch(new GetSetupAction());
@@ -28,8 +30,6 @@ export function useLoadDataAndSyncActions(): void {
       } catch (error) {
         void handleError(context, error, { onRetry: run });
       }
-      // Replayed uploads read their files from the media file area.
-      ensureMediaFiles(store.services);
       // A failed replay keeps its entry in the queue, where the settings page shows it.
       await store.dispatch(new SyncAllActions()).catch(() => {});
     };
