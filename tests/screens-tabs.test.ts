@@ -2,6 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './harness/app';
 
+interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
 // Signed in once; each step uses the tabs the way a user moves between them.
 describe('the root tabs', () => {
   let app: OpenedApp;
@@ -52,6 +58,39 @@ describe('the root tabs', () => {
     await backToSettings.waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Settings');
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
+  });
+
+  it('the input dialog shows its rule when the field loses focus, yet submits; "Cancel" gives nothing', async () => {
+    const { page } = app;
+    const qualifierPosts = async () => {
+      const log = (await (await fetch(`${app.serverUrl}/__test/requests`)).json()) as LoggedRequest[];
+      return log.filter((r) => r.method === 'POST' && r.path.endsWith('/qualifier')).map((r) => r.body);
+    };
+    await visibleTab(page).getByText('Edit Qualifiers').first().click();
+    await settle(page);
+    const dialog = page.getByRole('dialog');
+    const field = dialog.getByPlaceholder('Fill in the Name');
+    const rule = dialog.getByRole('alert');
+
+    await visibleTab(page).getByRole('button', { name: 'Add' }).click();
+    await field.waitFor();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await dialog.getByText('You want to add a new Qualifier').click();
+    expect(await rule.textContent()).toBe('This field is required');
+    await app.screenshot('screens-input-dialog');
+    await field.click();
+    expect(await rule.count()).toBe(0);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await qualifierPosts()).toEqual([]);
+
+    await visibleTab(page).getByRole('button', { name: 'Add' }).click();
+    await field.fill('Hot lead');
+    await field.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(qualifierPosts).toEqual([expect.objectContaining({ description: 'Hot lead' })]);
+    await tab(page, 'Settings').click(); // back to the tab's first page for the next steps
+    await settle(page);
   });
 
   it('hides the scan button while a text field has the keyboard; a tap outside the field closes it', async () => {
