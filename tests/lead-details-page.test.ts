@@ -140,6 +140,7 @@ describe('lead details', () => {
     const before = (await requests(app)).length;
     await details().getByRole('button', { name: 'Add Photo' }).click();
     await dialog().getByText('Choose image').waitFor();
+    await app.screenshot('lead-details-choose-image');
     await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => dialog().count()).toBe(0);
     expect((await requests(app)).length).toBe(before);
