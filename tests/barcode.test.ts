@@ -3,7 +3,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { attendee, attendeeBadge } from '../server/seed';
@@ -30,16 +29,14 @@ async function creations(app: OpenedApp): Promise<string[]> {
   return log.filter((r) => r.method === 'POST' && /\/lead$/.test(r.path)).map((r) => String(r.body?.barcode));
 }
 
-/** Switches event settings flags before the app loads them (the demo server reads them per request). */
-function setEventFlags(app: OpenedApp, flags: Record<string, boolean>): void {
-  const db = new Database(join(app.dataDir, 'quenta-demo.sqlite'));
-  try {
-    const rows = db.prepare('SELECT uuid, settings FROM events').all() as { uuid: string; settings: string }[];
-    const update = db.prepare('UPDATE events SET settings = ? WHERE uuid = ?');
-    for (const row of rows) update.run(JSON.stringify({ ...JSON.parse(row.settings), ...flags }), row.uuid);
-  } finally {
-    db.close();
-  }
+/** Switches capture settings of the event before the app loads them. */
+async function setEventFlags(app: OpenedApp, flags: Record<string, boolean>): Promise<void> {
+  const response = await fetch(`${app.serverUrl}/__test/settings`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(flags),
+  });
+  expect(response.ok).toBe(true);
 }
 
 async function openCapture(page: Page): Promise<void> {
@@ -95,7 +92,7 @@ describe('camera scans on the fake camera', () => {
       { bcid: 'code128', text: attendeeBadge(3), seconds: 0.8 },
     ]);
     app = await openApp({ videoFile: video });
-    setEventFlags(app, { barcode_QR_CODE: false });
+    await setEventFlags(app, { barcode_QR_CODE: false });
     await app.signIn();
     await openCapture(app.page);
     const page = app.page;
@@ -114,6 +111,26 @@ describe('camera scans on the fake camera', () => {
     expect(refusals).toBeGreaterThan(0);
     await leadDetailsOpen(page, fullName(3));
     expect(await creations(app)).toEqual([attendeeBadge(3)]);
+  });
+
+  it('after a failed creation and its dialog, the camera reads again and the badge becomes a lead', async () => {
+    const video = await writeBadgeVideo(videos, 'qr-8', [{ bcid: 'qrcode', text: attendeeBadge(8), seconds: 1 }]);
+    app = await openApp({ videoFile: video });
+    await app.signIn();
+    const fault = await fetch(`${app.serverUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '^.*/lead$', method: 'POST', status: 500, times: 1 }),
+    });
+    expect(fault.status).toBe(201);
+    await openCapture(app.page);
+    const dialog = warningDialog(app.page);
+    await dialog
+      .getByText('An error occurred while performing the operation')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await leadDetailsOpen(app.page, fullName(8));
+    expect(await creations(app)).toEqual([attendeeBadge(8), attendeeBadge(8)]);
   });
 
   it('offline, a scan makes the local lead from the cached participant and queues the creation', async () => {
