@@ -118,4 +118,16 @@ describe('the root tabs', () => {
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     expect(await selectedTab(page)).toBe('Leads');
   });
+
+  it('lands on the sign-in page, replacing everything, when the session is refused for good', async () => {
+    const { page } = app;
+    await fetch(`${app.serverUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/', status: 401 }),
+    });
+    await page.reload(); // the restored main page loads the event data again
+    await page.getByPlaceholder('Activation Code').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.locator('ion-tab-bar').waitFor({ state: 'detached' });
+  });
 });
