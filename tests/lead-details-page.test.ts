@@ -196,4 +196,31 @@ describe('lead details', () => {
       .toBe(2);
     await expect.poll(() => tmpFiles(page), { timeout: 10_000 }).toEqual([]);
   });
+
+  it('without writable file streams (older Safari) a video still lands whole in the temporary directory', async () => {
+    // The box store's worker writes the file instead.
+    await app.context.addInitScript(() => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'createWritable');
+    });
+    await page.reload();
+    expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+    await page.locator('.orv-tab', { hasText: 'Leads' }).click();
+    await openLead('Nora Quinn');
+    await app.context.setOffline(true);
+    const video = join(fixtures, 'clip.mp4');
+    writeFileSync(video, Buffer.alloc(300_000, 7));
+    await details().getByRole('button', { name: 'Add Video' }).click();
+    await dialog().getByText('Choose video').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog().getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles(video);
+    await closeSuccess('You successfully uploaded the file!');
+    expect(await details().getByRole('button', { name: 'Add Video' }).isDisabled()).toBe(true);
+    const size = await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return (await (await tmp.getFileHandle('leads_clip.mp4')).getFile()).size;
+    });
+    expect(size).toBe(300_000);
+    await app.context.setOffline(false);
+  });
 });

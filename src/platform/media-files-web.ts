@@ -1,3 +1,4 @@
+import { opfsBoxDirectory } from '../storage/box/opfs-box-directory';
 import { isPickerPath, type MediaFileSystem, type PlatformFile, pathSegments } from './media-files';
 
 function isNotFound(error: unknown): boolean {
@@ -18,6 +19,21 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   const segments = pathSegments(path);
   const dir = await directoryOf(segments.slice(0, -1), create);
   return dir.getFileHandle(segments[segments.length - 1], { create });
+}
+
+/** Browsers without writable streams on the main thread: the box store's worker writes through a sync handle. */
+async function writeThroughWorker(path: string, data: Blob): Promise<void> {
+  const segments = pathSegments(path);
+  const dir = opfsBoxDirectory(segments.slice(0, -1).join('/'));
+  await dir.ensure();
+  const file = await dir.open(segments[segments.length - 1]);
+  try {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    await file.write(bytes, 0);
+    await file.truncate(bytes.length);
+  } finally {
+    await file.close();
+  }
 }
 
 /**
@@ -63,6 +79,10 @@ export class OpfsMediaFileSystem implements MediaFileSystem {
 
   async write(path: string, data: Blob): Promise<PlatformFile> {
     const handle = await fileHandle(path, true);
+    if (typeof handle.createWritable !== 'function') {
+      await writeThroughWorker(path, data);
+      return { path, blob: data };
+    }
     const writable = await handle.createWritable();
     try {
       await writable.write(data);
