@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { Assets, assetUrl } from '../resources/assets';
-import { isImageUrl } from './image-url';
+import { isImageUrl } from './unsafe-url';
 
 export interface OrvNetworkImageProps {
   readonly url?: string | null;
