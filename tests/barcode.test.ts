@@ -173,6 +173,12 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     await expect.poll(() => page.getByRole('button', { name: 'Open Settings' }).isVisible()).toBe(true);
     for (const name of ['Flash', 'Switch camera']) expect(await page.getByRole('button', { name }).count()).toBe(1);
     await app.screenshot('barcode-camera-notice');
+    // A browser cannot open its settings: the user is told where to allow the camera.
+    await page.getByRole('button', { name: 'Open Settings' }).click();
+    const advice = page.locator('.orv-message-dialog').filter({ hasText: 'site settings' });
+    await advice.waitFor({ state: 'visible', timeout: 10_000 });
+    await advice.getByRole('button', { name: 'Ok' }).click();
+    await advice.waitFor({ state: 'detached' });
 
     await hostCall(page, 'barcodeData', '');
     await warningDialog(page).getByText('Unknown barcode type').waitFor({ state: 'visible' });
@@ -226,5 +232,22 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     await page.getByRole('button', { name: 'Submit' }).click();
     await leadDetailsOpen(page, fullName(7));
     expect((await creations(app)).slice(before)).toEqual(['', attendeeBadge(7)]);
+  });
+
+  // Last of this group: it grants the camera for good.
+  it('a camera allowed in the settings shows up on return to the app, without reopening the screen', async () => {
+    const { page } = app;
+    await openCapture(page);
+    await page.getByText('The application needs access to the device camera').waitFor({ state: 'visible' });
+    await app.context.grantPermissions(['camera'], { origin: app.serverUrl });
+    // The return to the foreground, as the page hears it.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.locator('.barcode-page video').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.getByText('The application needs access to the device camera').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('.barcode-page video').evaluate((v) => (v as HTMLVideoElement).videoWidth), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
   });
 });
