@@ -16,5 +16,5 @@ export const Assets = {
 
 /** The URL of an asset path under the app's base. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env?.BASE_URL ?? "/"}${path}`;
+  return `${import.meta.env?.BASE_URL ?? '/'}${path}`;
 }
