@@ -238,12 +238,19 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
   it('a camera allowed in the settings shows up on return to the app, without reopening the screen', async () => {
     const { page } = app;
     await openCapture(page);
-    await page.getByText('The application needs access to the device camera').waitFor({ state: 'visible' });
+    const notice = page.getByText('The application needs access to the device camera');
+    await notice.waitFor({ state: 'visible' });
+    // The refusal has been heard once the advice shows (a still-open question could not be told apart).
+    await page.getByRole('button', { name: 'Open Settings' }).click();
+    const advice = page.locator('.orv-message-dialog').filter({ hasText: 'site settings' });
+    await advice.getByRole('button', { name: 'Ok' }).click();
     await app.context.grantPermissions(['camera'], { origin: app.serverUrl });
+    await page.waitForTimeout(1000);
+    expect(await notice.count()).toBe(1);
     // The return to the foreground, as the page hears it.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.locator('.barcode-page video').waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await page.getByText('The application needs access to the device camera').count()).toBe(0);
+    expect(await notice.count()).toBe(0);
     await expect
       .poll(() => page.locator('.barcode-page video').evaluate((v) => (v as HTMLVideoElement).videoWidth), {
         timeout: 10_000,
