@@ -60,6 +60,26 @@ describe('developer control panel in the demo build', () => {
     expect(await panel(page).getByText('demo', { exact: true }).count()).toBe(1);
     await page.waitForTimeout(500);
     await app.screenshot('dev-panel');
+
+    // The device preview puts the app into a phone frame, and takes it out again.
+    const previewToggle = panel(page).getByRole('switch', { name: 'Device preview' });
+    await previewToggle.click();
+    await panel(page)
+      .getByRole('button', { name: /iPhone SE/ })
+      .waitFor();
+    const frame = await page.evaluate(() => {
+      const root = document.getElementById('root');
+      return {
+        framed: root?.classList.contains('orv-device-preview'),
+        width: root?.offsetWidth,
+        height: root?.offsetHeight,
+      };
+    });
+    expect(frame).toEqual({ framed: true, width: 375, height: 667 });
+    await page.waitForTimeout(300);
+    await app.screenshot('dev-panel-device-preview');
+    await previewToggle.click();
+    await page.waitForFunction(() => !document.getElementById('root')?.classList.contains('orv-device-preview'));
     await back(page);
   });
 
@@ -97,6 +117,27 @@ describe('developer control panel in the demo build', () => {
     const headers = await page.locator('.orv-panel').last().locator('dl').first().textContent();
     expect(headers?.toLowerCase()).toContain('authorization***');
     await back(page, 'Log');
+    await back(page);
+    await back(page);
+  });
+
+  it("lists the crash reporter's records newest first", async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('first failure from the test');
+      });
+      setTimeout(() => {
+        throw new Error('second failure from the test');
+      }, 50);
+    });
+    await page.waitForTimeout(300);
+    await press(page, settingsTab(page).getByRole('heading', { name: 'Settings' }), 700);
+    await panel(page).getByRole('button', { name: 'Crash log' }).click();
+    const records = page.getByTestId('crash-record');
+    await records.first().waitFor();
+    const messages = (await records.allTextContents()).filter((t) => t.includes('failure from the test'));
+    expect(messages.map((t) => t.match(/(first|second) failure/)?.[0])).toEqual(['second failure', 'first failure']);
     await back(page);
     await back(page);
   });

@@ -17,6 +17,18 @@ const isLoading = (state: AppState) =>
 const selectInfo = (state: AppState) => state.accountState.info;
 const selectCode = (state: AppState) => state.activationState.activationCode;
 
+// The header's full height less its pinned strip (see account-page.css).
+const COLLAPSE_DISTANCE = 164;
+
+/** A header left half-collapsed snaps to fully open or fully collapsed. */
+function snapHeader(content: HTMLIonContentElement): void {
+  void content.getScrollElement().then((scroller) => {
+    const top = scroller.scrollTop;
+    if (top <= 0 || top >= COLLAPSE_DISTANCE) return;
+    void content.scrollToPoint(0, top < COLLAPSE_DISTANCE / 2 ? 0 : COLLAPSE_DISTANCE, 200);
+  });
+}
+
 /** Who is signed in on this device, with the device's name, deactivation and support mail. */
 export function AccountPage() {
   const store = useStore();
@@ -36,6 +48,7 @@ export function AccountPage() {
           className="orv-account"
           scrollEvents
           onIonScroll={(e) => setStretch(e.detail.scrollTop < 0 ? 1 - e.detail.scrollTop / 220 : 1)}
+          onIonScrollEnd={(e) => snapHeader(e.target as HTMLIonContentElement)}
         >
           <DropFocus>
             {info?.participant ? (

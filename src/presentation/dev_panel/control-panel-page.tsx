@@ -1,7 +1,9 @@
 import './dev-panel.css';
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { appRouter } from '../../navigation/app-router';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
+import { handleError } from '../dialogs/handle-error';
 import { ClearSettingsCacheButton } from './clear-settings-cache-button';
 import { ControlPanel } from './control-panel';
 import type {
@@ -124,7 +126,12 @@ function ButtonEntry({ setting }: { readonly setting: ButtonSetting }) {
       type="button"
       className="orv-panel-card orv-panel-button"
       onClick={() => {
-        void Promise.resolve(setting.onPressed()).then(() => setDone(true));
+        Promise.resolve()
+          .then(() => setting.onPressed())
+          .then(
+            () => setDone(true),
+            (error: unknown) => handleError(appRouter.rootNavigatorKey, error),
+          );
       }}
     >
       <span>{setting.title}</span>

@@ -12,6 +12,7 @@ import { PreferencesKey } from '../../app/platform-keys';
 import { AppConfiguration } from '../../configuration/app-configuration';
 import { StoreContext } from '../../core/store-context';
 import { appRouter } from '../../navigation/app-router';
+import { handleError } from '../dialogs/handle-error';
 import { ControlPanel } from './control-panel';
 
 /** How long a press on a gated header must last to open the panel. */
@@ -24,9 +25,13 @@ let panelOpen = false;
 export async function openControlPanel(): Promise<void> {
   if (panelOpen) return;
   panelOpen = true;
+  const context = ControlPanel.navigatorKey ?? appRouter.rootNavigatorKey;
   try {
     const { ControlPanelPage } = await import('./control-panel-page');
-    await appRouter.goTo(ControlPanel.navigatorKey ?? appRouter.rootNavigatorKey, createElement(ControlPanelPage));
+    await appRouter.goTo(context, createElement(ControlPanelPage));
+  } catch (error) {
+    // The panel's code loads on first use; a failed load is told, not swallowed.
+    await handleError(context, error);
   } finally {
     panelOpen = false;
   }
