@@ -41,10 +41,23 @@ export class SettingsService {
     });
   }
 
-  removeSyncedAction(): Promise<void> {
+  /**
+   * Removes the first entry, or, given the entry that was replayed, that entry: the stored record
+   * may have been emptied meanwhile while the state kept its entries, and then the stored head is
+   * a newer change that has not been sent yet. An entry that is not stored removes nothing.
+   */
+  removeSyncedAction(replayed?: SerializableAction): Promise<void> {
     return this.serialised(async () => {
       const { state, entryTexts } = await this.read();
-      await this.write(state.copyWith({ unsyncedActions: state.unsyncedActions.slice(1) }), entryTexts.slice(1));
+      const queue = state.unsyncedActions;
+      let at = queue.length > 0 ? 0 : -1;
+      if (replayed !== undefined) {
+        at = queue.indexOf(replayed);
+        if (at < 0) at = queue.findIndex((entry) => entry.isSameChange(replayed));
+      }
+      if (at < 0) return;
+      const without = <T>(list: readonly T[]) => [...list.slice(0, at), ...list.slice(at + 1)];
+      await this.write(state.copyWith({ unsyncedActions: without(queue) }), without(entryTexts));
     });
   }
 

@@ -106,6 +106,14 @@ export class SerializableAction {
     return `{"type":"${this.type}","action":{"is_need_to_cache":${this.action.isNeedToCache}${payloadTail(this.action)}}}`;
   }
 
+  /**
+   * True for the same queued change: this very entry, or one of the same type and payload (the
+   * offline flag aside, since a replay changes it on the live action).
+   */
+  isSameChange(other: SerializableAction): boolean {
+    return other === this || (other.type === this.type && payloadTail(other.action) === payloadTail(this.action));
+  }
+
   equals(other: unknown): boolean {
     return other instanceof SerializableAction && (other === this || other.toJsonText() === this.toJsonText());
   }

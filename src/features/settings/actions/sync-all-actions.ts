@@ -34,7 +34,7 @@ export class SyncAllActions extends NetworkBaseAction {
         if (!(error instanceof FileNotFoundException)) throw error;
         this.reportDropped(error);
       }
-      await settings.removeSyncedAction();
+      await settings.removeSyncedAction(head);
       return this.withoutEntry(head);
     } finally {
       settings.endReplay();
