@@ -59,6 +59,24 @@ describe('from the first launch to the root tabs', () => {
     expect([await codeRequests(), await dialog(page).count()]).toEqual([before, 0]);
   });
 
+  it('"Problem Signing In?" offers an e-mail to support and stays open until "Cancel"', async () => {
+    const { page } = app;
+    const opened: string[] = [];
+    const onRequest = (r: { url(): string }) => r.url().startsWith('mailto:') && opened.push(r.url());
+    page.on('request', onRequest);
+    await page.getByRole('button', { name: 'Problem Signing In?' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByText('How can we help you?').waitFor();
+    await sheet.getByRole('button', { name: 'Email support' }).click();
+    await expect
+      .poll(() => opened)
+      .toEqual(['mailto:support@quenta.app?subject=ORV-LEADS%3A%20Problem%20logging%20in&body=']);
+    expect(await sheet.getByText('How can we help you?').isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    page.off('request', onRequest);
+  });
+
   it('offers a retry after a server failure; a tap outside closes the dialog without retrying', async () => {
     const { page } = app;
     await fault({ path: '/api/v1/app-code', status: 500, times: 1 });
