@@ -26,7 +26,7 @@ import { SyncAllActions } from './settings/actions/sync-all-actions';
 import { scenarioFixture } from './testing/scenario-fixture';
 
 const fx = scenarioFixture();
-const { signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, apiCalls } = fx;
+const { signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, storedQueue, apiCalls } = fx;
 
 const exists = (path: string) =>
   access(path).then(
@@ -190,6 +190,10 @@ describe('qualifiers', () => {
     await app.until((s) => s.settingsState.unsyncedActions.length === 1);
     expect(await apiCalls()).toEqual([]);
     expect(app.state.qualifiersState.qualifiers.at(-1)?.uuid).toBe('Late');
+    // Written by queueing, so marked as queued whatever the preparation had decided.
+    expect(await storedQueue(app)).toEqual([
+      '{"type":"addQualifier","action":{"is_need_to_cache":true,"name":"Late"}}',
+    ]);
   });
 
   it('removes offline at once and sends the removal at the next sync', async () => {

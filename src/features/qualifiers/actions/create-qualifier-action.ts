@@ -33,6 +33,8 @@ export class CreateQualifierAction extends NetworkBaseAction implements Queueabl
     const service = this.services.get(QualifiersService);
     // Decided again here; the answer of the preparation step is not used.
     const offline = await isOfflineNow(this);
+    // The queue entry records the decision that queued it.
+    this.isNeedToCache = offline;
     let created: Qualifier;
     if (offline) {
       queueAction(this);
