@@ -21,7 +21,10 @@ function browser(options: { query?: PermissionState | 'unknown-name'; media?: 'g
         : {
             getUserMedia: async () => {
               calls.prompts += 1;
-              if (options.media === 'grant') return { getTracks: () => [{ stop: () => void (calls.stopped += 1) }] };
+              const stop = () => {
+                calls.stopped += 1;
+              };
+              if (options.media === 'grant') return { getTracks: () => [{ stop }] };
               throw new DOMException('refused', options.media);
             },
           },
