@@ -1,6 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+
+const MANIFEST = 'precache-manifest.json';
 
 function filesUnder(dir: string): string[] {
   try {
@@ -25,11 +27,16 @@ export function swPrecachePlugin(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((name) => !name.endsWith('.map') && name !== 'index.html');
+    // Listed from what was really written: a chunk can be in the bundle yet end up empty and
+    // dropped, and one missing file makes the service worker's install fail as a whole.
+    writeBundle(options) {
+      const outDir = options.dir ?? '';
+      const built = filesUnder(outDir).filter(
+        (name) => !name.endsWith('.map') && name !== 'index.html' && name !== 'sw.js' && !name.startsWith('.vite/'),
+      );
       const published = filesUnder(publicDir).filter((name) => name !== 'sw.js' && !name.endsWith('.map'));
-      const files = [...new Set([...built, ...published])].sort();
-      this.emitFile({ type: 'asset', fileName: 'precache-manifest.json', source: JSON.stringify(files) });
+      const files = [...new Set([...built, ...published])].filter((name) => name !== MANIFEST).sort();
+      writeFileSync(join(outDir, MANIFEST), JSON.stringify(files));
     },
   };
 }
