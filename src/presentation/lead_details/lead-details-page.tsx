@@ -73,8 +73,8 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
   );
   const { lead, qualifiers } = view;
   const updateNote = useUpdateNote(leadUuid, lead?.notes);
-  const [addVideo, uploadingVideo] = useUploadMedia(leadUuid, MediaType.video, pickVideo);
-  const [addPhoto, uploadingPhoto] = useUploadMedia(leadUuid, MediaType.image, pickPhoto);
+  const addVideo = useUploadMedia(leadUuid, MediaType.video, pickVideo);
+  const addPhoto = useUploadMedia(leadUuid, MediaType.image, pickPhoto);
 
   // A lead that left the state (replaced under another id) has nothing to show: close its page.
   useEffect(() => {
@@ -99,15 +99,13 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
               action={() => void addVideo()}
               title={ADD_VIDEO}
               icon={ScreenAssets.video}
-              enabled={videoEnabled && !uploadingVideo}
-              busy={uploadingVideo}
+              enabled={videoEnabled}
             />
             <LeadMediaButton
               action={() => void addPhoto()}
               title={ADD_PHOTO}
               icon={ScreenAssets.photo}
-              enabled={photoEnabled && !uploadingPhoto}
-              busy={uploadingPhoto}
+              enabled={photoEnabled}
             />
           </div>
           {qualifiers.length > 0 && (

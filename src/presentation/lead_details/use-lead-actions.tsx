@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { serviceKey } from '../../app';
 import { useStore } from '../../core/store-context';
 import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
@@ -46,19 +46,11 @@ export function useUpdateNote(leadUuid: string, currentNote: string | undefined)
 
 export type PickFlow = (context: RouterContext, platform: MediaPickPlatform) => Promise<PlatformFile | undefined>;
 
-/**
- * Pick a file, then upload it to the lead; "Retry" uploads the same file again. The flag is true
- * while this button's upload runs.
- */
-export function useUploadMedia(
-  leadUuid: string,
-  mediaType: MediaType,
-  pick: PickFlow,
-): readonly [() => Promise<void>, boolean] {
+/** Pick a file, then upload it to the lead; "Retry" uploads the same file again. */
+export function useUploadMedia(leadUuid: string, mediaType: MediaType, pick: PickFlow): () => Promise<void> {
   const store = useStore();
   const context = useRouterContext();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async () => {
+  return useCallback(async () => {
     let file: PlatformFile | undefined;
     try {
       file = await pick(context, await resolveMediaPickPlatform(store.services));
@@ -69,20 +61,17 @@ export function useUploadMedia(
     if (file === undefined) return;
     const path = file.path;
     const upload = async (): Promise<void> => {
-      setBusy(true);
+      // The app-wide blocking overlay covers the page while the upload runs.
       try {
         await store.dispatch(new UploadLeadFileAction(path, leadUuid, mediaType));
       } catch (error) {
-        setBusy(false);
         await handleError(context, error, { onRetry: upload });
         return;
       }
-      setBusy(false);
       await showSuccessDialog(context, Strings.fileUploaded);
     };
     await upload();
   }, [context, store, leadUuid, mediaType, pick]);
-  return [run, busy] as const;
 }
 
 /** Opens a medium's address; only web addresses are ever opened. */
