@@ -172,6 +172,7 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     await page.getByText('The application needs access to the device camera').waitFor({ state: 'visible' });
     await expect.poll(() => page.getByRole('button', { name: 'Open Settings' }).isVisible()).toBe(true);
     for (const name of ['Flash', 'Switch camera']) expect(await page.getByRole('button', { name }).count()).toBe(1);
+    await page.waitForTimeout(700); // the push transition, for the picture
     await app.screenshot('barcode-camera-notice');
     // A browser cannot open its settings: the user is told where to allow the camera.
     await page.getByRole('button', { name: 'Open Settings' }).click();
