@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './harness/app';
+import { launchBrowser, type OpenedApp, openApp, startDemoServer } from './harness/app';
 
 const panel = (page: Page) => page.locator('.orv-panel').last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -206,5 +210,33 @@ describe('developer control panel in the demo build', () => {
     await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
     await tab(page, 'Settings').click();
     expect(await syncTileText(page)).toBe('Unsynced Actions: 0All Synced');
+  });
+});
+
+describe('a production build', () => {
+  it('has no gate: a long press on the sign-in header opens nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenta-prod-'));
+    const outDir = join(dir, 'dist');
+    await build({
+      root: resolve(import.meta.dirname, '..'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    const server = await startDemoServer(join(dir, 'data'), { staticDir: outDir });
+    const context = await launchBrowser(join(dir, 'profile'));
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(server.url);
+      await page.getByPlaceholder('Activation Code').waitFor({ timeout: 20_000 });
+      await press(page, page.locator('.orv-sign-in-header'), 900);
+      await page.waitForTimeout(800);
+      expect(await page.locator('[data-dev-panel-gate]').count()).toBe(0);
+      expect(await page.getByText('Control panel').count()).toBe(0);
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import './device-preview.css';
+import './dev-panel-gate.css';
 import {
   createElement,
   type MouseEvent,
