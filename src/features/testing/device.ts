@@ -7,7 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import type { ConnectivityKind, NetworkReachability } from '../../platform/network-reachability';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { MemorySecureKeyStore } from '../../platform/secure-key-store-memory';
-import { nodeBoxDirectory } from '../../storage/box';
+import { type BoxDirectory, nodeBoxDirectory } from '../../storage/box';
 
 /**
  * The device's network as tests drive it: a steady `kind`, optionally preceded by scripted
@@ -56,9 +56,9 @@ export async function newDevice(): Promise<Device> {
 }
 
 /** The in-memory platform over the device's files, key store, preferences and network. */
-export function devicePlatform(device: Device): MemoryPlatform {
+export function devicePlatform(device: Device, boxDirectory?: BoxDirectory): MemoryPlatform {
   return createMemoryPlatform({
-    boxDirectory: nodeBoxDirectory(device.boxDir),
+    boxDirectory: boxDirectory ?? nodeBoxDirectory(device.boxDir),
     secureKeyStore: device.keyStore,
     preferences: device.preferences,
     // The doubles' type is widened here; tests reach the scripted one through `device`.

@@ -8,6 +8,7 @@ import { EventService } from '../../services/event-service';
 import { LeadService } from '../../services/lead-service';
 import { QualifiersService } from '../../services/qualifiers-service';
 import { SettingsService } from '../../services/settings-service';
+import type { BoxDirectory } from '../../storage/box';
 import { ErrorRecorder } from '../../utils/error-recorder';
 import { MediaFilesKey } from '../common/media-files';
 import { nodeMediaFiles } from '../common/node-media-files';
@@ -18,8 +19,13 @@ import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './de
  * The client, the caches, the services and the store, without the start-up's screen-side steps:
  * for benchmarks run outside the bundler, where the screens' modules cannot load.
  */
-export async function launchHeadless(server: DemoServer, device: Device): Promise<ScenarioApp> {
-  const platform = devicePlatform(device);
+export async function launchHeadless(
+  server: DemoServer,
+  device: Device,
+  /** Boxes somewhere else than the device's folder (in memory, so that a run has no file I/O). */
+  boxDirectory?: BoxDirectory,
+): Promise<ScenarioApp> {
+  const platform = devicePlatform(device, boxDirectory);
   const environment = new ORVApiEnvironment('bench', server.apiBase);
   const apiClient = configureApiClient(new HttpInspector(), environment, new AuthTokenStore(platform.secureKeyStore));
   const caches = await configureCache(platform.boxDirectory);

@@ -13,35 +13,42 @@ import { changeState } from '../../common/state-changes';
 export class SyncAllActions extends NetworkBaseAction {
   override readonly operationKey = Operation.syncAction;
   private replayed = false;
+  /** This run holds the single replay slot. */
+  private replaying = false;
 
   override async before(): Promise<void> {
     this.replayed = false;
     await super.before();
   }
 
-  override async reduce(): Promise<AppState> {
-    if (this.isNeedToCache) return this.state;
+  override async reduce(): Promise<AppState | undefined> {
+    // Nothing to replay leaves the state as it is. Returning the state read here instead could
+    // put back a queue that a replay finishing meanwhile has shortened.
+    if (this.isNeedToCache) return undefined;
     const head = this.state.settingsState.unsyncedActions[0];
-    if (head === undefined) return this.state;
+    if (head === undefined) return undefined;
     const settings = this.services.get(SettingsService);
-    if (!settings.beginReplay()) return this.state;
+    if (!settings.beginReplay()) return undefined;
+    // Released in the completion step, once the store holds the queue without this entry: a run
+    // starting earlier would still see it first and replay it again.
+    this.replaying = true;
+    this.replayed = true;
     try {
-      this.replayed = true;
-      try {
-        await this.dispatch(head.action);
-      } catch (error) {
-        // An upload whose file is gone can never succeed; left first it would block every entry behind it.
-        if (!(error instanceof FileNotFoundException)) throw error;
-        this.reportDropped(error);
-      }
-      await settings.removeSyncedAction(head);
-      return this.withoutEntry(head);
-    } finally {
-      settings.endReplay();
+      await this.dispatch(head.action);
+    } catch (error) {
+      // An upload whose file is gone can never succeed; left first it would block every entry behind it.
+      if (!(error instanceof FileNotFoundException)) throw error;
+      this.reportDropped(error);
     }
+    await settings.removeSyncedAction(head);
+    return this.withoutEntry(head);
   }
 
   override after(): void {
+    if (this.replaying) {
+      this.replaying = false;
+      this.services.get(SettingsService).endReplay();
+    }
     super.after();
     if (
       this.replayed &&
