@@ -136,6 +136,40 @@ describe('account and settings', () => {
     await backToSettings(page);
   });
 
+  it('offers a retry after a server failure: the rename is sent again, the add dialog opens again', async () => {
+    const { page } = app;
+    const fault = (path: string, method: string) =>
+      fetch(`${app.serverUrl}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, method, status: 500, times: 1 }),
+      });
+    await tab(page, 'Account').click();
+    const account = visibleTab(page, 'Account');
+    await fault('^/api/v1/event/[^/]+/participant/me/used-codes/', 'PATCH');
+    await account.getByPlaceholder('Device Name').fill('Booth tablet');
+    await account.getByText('Activation Code:').click();
+    await dialog(page).getByText('An error occurred while performing the operation').waitFor();
+    expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['Retry', 'Cancel']);
+    await dialog(page).getByRole('button', { name: 'Retry' }).click();
+    await dialog(page).getByText('The device name has been changed').waitFor();
+    await closeOk(page);
+
+    await openQualifiers(page);
+    await fault('^/api/v1/event/[^/]+/participant/[^/]+/qualifier$', 'POST');
+    await page.getByRole('button', { name: 'Add qualifier' }).click();
+    await dialog(page).getByPlaceholder('Fill in the Name').fill('Retried');
+    await dialog(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await dialog(page).getByRole('button', { name: 'Retry' }).click();
+    // The retry opens the add dialog again, empty.
+    expect(await dialog(page).getByPlaceholder('Fill in the Name').inputValue()).toBe('');
+    await dialog(page).getByPlaceholder('Fill in the Name').fill('Retried');
+    await dialog(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await rows(page).filter({ hasText: 'Retried' }).waitFor();
+    await removeQualifier(page, 'Retried');
+    await backToSettings(page);
+  });
+
   it('counts changes made offline and sends them with "Sync Now"', async () => {
     const { page } = app;
     await tab(page, 'Settings').click();
