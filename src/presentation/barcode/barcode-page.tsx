@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CrashReporterKey } from '../../app';
 import { useDispatcher, useGlobalState, useStore } from '../../core';
 import type { Settings } from '../../models/network';
 import { UnknownBarcodeTypeException } from '../../models/network/errors';
@@ -83,9 +84,12 @@ export function BarcodePage(): ReactElement {
 
   const recordError = useCallback(
     (error: unknown) => {
-      if (!store.services.has(ErrorRecorder)) return;
+      const { services } = store;
+      let recorder: ErrorRecorder | undefined;
+      if (services.has(ErrorRecorder)) recorder = services.get(ErrorRecorder);
+      else if (services.has(CrashReporterKey)) recorder = new ErrorRecorder(services.get(CrashReporterKey));
       try {
-        store.services.get(ErrorRecorder).recordError(error);
+        recorder?.recordError(error);
       } catch {
         // recordError raises again by design; the page has nothing more to do with it.
       }
