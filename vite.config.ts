@@ -14,6 +14,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The app shell is one chunk by design (~170 KB gzip, checked by the bundle benchmark);
+    // the scanner and its wasm load lazily.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements lazily; marking them
