@@ -20,7 +20,7 @@ export interface LocalStorage {
  */
 export class Cache<T> implements LocalStorage {
   readonly dependency: BoxStoreDependency;
-  #index: Map<string, BoxKey> | undefined;
+  #index: IdentityIndex | undefined;
 
   constructor(
     store: BoxStore,
@@ -50,10 +50,10 @@ export class Cache<T> implements LocalStorage {
     const value = this.coder.encode(item);
     const identity = this.identify(item);
     const index = this.#indexNow();
-    const key = index.get(identity);
+    const key = index.keyOf(identity);
     if (key !== undefined && this.dependency.box.has(key)) return this.dependency.replaceItem(String(key), value);
     const added = this.dependency.startAddItem(value);
-    index.set(identity, added.key);
+    index.assign(identity, added.key);
     return added.written;
   }
 
@@ -65,14 +65,18 @@ export class Cache<T> implements LocalStorage {
   /** Removes the entry of the entity with this identity (a pending media record's storageId). */
   removeItemByKey(identity: string): Promise<void> {
     const index = this.#indexNow();
-    const key = index.get(identity);
+    const key = index.keyOf(identity);
     if (key === undefined) return Promise.resolve();
-    index.delete(identity);
-    return this.dependency.removeItem(String(key));
+    index.release(identity);
+    return this.dependency.removeItem(String(key)).catch((error: unknown) => {
+      // The box put the entry back; so does the index, unless the identity or the key moved on meanwhile.
+      if (this.#index === index && this.dependency.box.has(key)) index.restore(identity, key);
+      throw error;
+    });
   }
 
   clear(): Promise<void> {
-    this.#index = new Map();
+    this.#index = new IdentityIndex();
     return this.dependency.clear();
   }
 
@@ -82,17 +86,17 @@ export class Cache<T> implements LocalStorage {
     const index = this.#indexNow();
     const writes = items.map((item) => {
       const added = this.dependency.startAddItem(this.coder.encode(item));
-      index.set(this.identify(item), added.key);
+      index.assign(this.identify(item), added.key);
       return added.written;
     });
     return Promise.all([cleared, ...writes]).then(() => {});
   }
 
   /** The identity map, read from the box's in-memory copy in one go (no write can interleave). */
-  #indexNow(): Map<string, BoxKey> {
+  #indexNow(): IdentityIndex {
     if (this.#index) return this.#index;
     const box = this.dependency.box;
-    const index = new Map<string, BoxKey>();
+    const index = new IdentityIndex();
     for (const key of box.keys()) {
       const text = box.get(key);
       if (text === undefined) continue;
@@ -103,9 +107,44 @@ export class Cache<T> implements LocalStorage {
         // An entry we cannot read has no identity; getAllItems reports it.
         continue;
       }
-      index.set(identity, key);
+      index.assign(identity, key);
     }
     this.#index = index;
     return index;
+  }
+}
+
+/**
+ * Identity to box key, and back. A failed add hands its key back to the box, which gives it to
+ * the next new entry; the way back lets that entry take the key from the identity that failed,
+ * so a retry of the failed one adds anew instead of writing over the newcomer.
+ */
+class IdentityIndex {
+  readonly #keys = new Map<string, BoxKey>();
+  readonly #owners = new Map<BoxKey, string>();
+
+  keyOf(identity: string): BoxKey | undefined {
+    return this.#keys.get(identity);
+  }
+
+  assign(identity: string, key: BoxKey): void {
+    const owner = this.#owners.get(key);
+    if (owner !== undefined && owner !== identity) this.#keys.delete(owner);
+    const previous = this.#keys.get(identity);
+    if (previous !== undefined && previous !== key) this.#owners.delete(previous);
+    this.#keys.set(identity, key);
+    this.#owners.set(key, identity);
+  }
+
+  release(identity: string): void {
+    const key = this.#keys.get(identity);
+    if (key === undefined) return;
+    this.#keys.delete(identity);
+    this.#owners.delete(key);
+  }
+
+  /** Maps the identity to the key again when neither has been given to another meanwhile. */
+  restore(identity: string, key: BoxKey): void {
+    if (!this.#keys.has(identity) && !this.#owners.has(key)) this.assign(identity, key);
   }
 }

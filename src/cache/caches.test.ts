@@ -218,6 +218,33 @@ describe('Cache', () => {
     expect(items.map((m) => m.storageId)).toEqual(['lead-1-MediaType.video-/tmp/a.mp4']);
   });
 
+  // A write that fails (a full disk) hands its key back to the box, and the next new entry gets it.
+  it.each<[string, (leads: EntityCaches['leadsCache']) => Promise<void>, string[]]>([
+    ['writes the failed lead again', (leads) => leads.updateItem(lead('b', 'retry')), ['a', 'c', 'b:retry']],
+    ['removes the failed lead', (leads) => leads.removeItemByKey('b'), ['a', 'c']],
+    [
+      'fails a removal, then writes the lead again',
+      async (leads) => {
+        full.on = true;
+        await expect(leads.removeItemByKey('a')).rejects.toThrow('disk full');
+        full.on = false;
+        await leads.updateItem(lead('a', 'again'));
+      },
+      ['a:again', 'c'],
+    ],
+  ])('keeps every other entry after a failed write when it %s', async (_, next, expected) => {
+    const caches = await open(writesFail(nodeBoxDirectory(dir), 'lead.box'));
+    const leads = caches.leadsCache;
+    await leads.updateItem(lead('a'));
+    full.on = true;
+    await expect(leads.updateItem(lead('b'))).rejects.toThrow('disk full');
+    full.on = false;
+    await leads.updateItem(lead('c'));
+    await next(leads);
+    const items = await (await restart()).leadsCache.getAllItems();
+    expect(items.map((l) => (l.notes ? `${l.uuid}:${l.notes}` : l.uuid))).toEqual(expected);
+  });
+
   it('fails getAllItems when an entry does not decode', async () => {
     writeFileSync(
       join(dir, 'cachedmedia.box'),
@@ -227,6 +254,25 @@ describe('Cache', () => {
     await expect(caches.cachedMediaCache.getAllItems()).rejects.toThrow(/Image, Video, Audio, unknown/);
   });
 });
+
+/** While `full.on`, writes to the named box file fail without writing anything. */
+const full = { on: false };
+function writesFail(inner: BoxDirectory, file: string): BoxDirectory {
+  return {
+    ...inner,
+    async open(name) {
+      const handle = await inner.open(name);
+      if (name !== file) return handle;
+      return {
+        read: () => handle.read(),
+        size: () => handle.size(),
+        close: () => handle.close(),
+        truncate: (size) => handle.truncate(size),
+        write: (d, o) => (full.on ? Promise.reject(new Error('disk full')) : handle.write(d, o)),
+      };
+    },
+  };
+}
 
 /** Real files, but truncating the named box file fails (a clear cannot empty it). */
 function clearFails(inner: BoxDirectory, file: string): BoxDirectory {
