@@ -5,12 +5,21 @@ import { AccountStrings } from './account-strings';
 /**
  * The collapsing header: the placeholder picture under the participant's name (and company on a
  * second line). It scrolls away until its bottom strip, which stays pinned under the status bar.
- * `stretch` > 1 enlarges the picture while the page is over-scrolled.
+ * Scrolling up floats it back whole. `stretch` > 1 enlarges the picture while the page is over-scrolled.
  */
-export function AccountPageAppBar({ user, stretch = 1 }: { readonly user: User; readonly stretch?: number }) {
+export function AccountPageAppBar({
+  user,
+  stretch = 1,
+  floating = false,
+}: {
+  readonly user: User;
+  readonly stretch?: number;
+  /** Shown whole over the scrolled content. */
+  readonly floating?: boolean;
+}) {
   const picture = `url("${assetUrl(AccountStrings.profilePlaceholder)}")`;
   return (
-    <header className="orv-account-bar">
+    <header className={`orv-account-bar${floating ? ' orv-account-bar-floating' : ''}`}>
       <div
         className="orv-account-bar-picture"
         style={{ backgroundImage: picture, transform: stretch > 1 ? `scale(${stretch})` : undefined }}

@@ -1,6 +1,6 @@
 import './account-page.css';
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../app/app-state';
 import { Operation } from '../../app/operation';
 import { OperationStatus } from '../../app/operation-status';
@@ -24,6 +24,8 @@ const COLLAPSE_DISTANCE = 164;
 function snapHeader(content: HTMLIonContentElement): void {
   void content.getScrollElement().then((scroller) => {
     const top = scroller.scrollTop;
+    // A page too short to collapse the header fully keeps the offset the user scrolled to.
+    if (scroller.scrollHeight - scroller.clientHeight < COLLAPSE_DISTANCE) return;
     if (top <= 0 || top >= COLLAPSE_DISTANCE) return;
     void content.scrollToPoint(0, top < COLLAPSE_DISTANCE / 2 ? 0 : COLLAPSE_DISTANCE, 200);
   });
@@ -35,6 +37,16 @@ export function AccountPage() {
   const info = useGlobalState(selectInfo);
   const activationCode = useGlobalState(selectCode);
   const [stretch, setStretch] = useState(1);
+  // Scrolling up brings the whole header back over the content; scrolling down lets it collapse.
+  const [floating, setFloating] = useState(false);
+  const lastTop = useRef(0);
+  const onScroll = (top: number) => {
+    const delta = top - lastTop.current;
+    lastTop.current = top;
+    setStretch(top < 0 ? 1 - top / 220 : 1);
+    if (delta < -2 && top > 0) setFloating(true);
+    else if (delta > 2 || top <= 0) setFloating(false);
+  };
 
   useEffect(() => {
     // Loaded once per page; the action falls back to the cache and records its own failures.
@@ -47,13 +59,13 @@ export function AccountPage() {
         <IonContent
           className="orv-account"
           scrollEvents
-          onIonScroll={(e) => setStretch(e.detail.scrollTop < 0 ? 1 - e.detail.scrollTop / 220 : 1)}
+          onIonScroll={(e) => onScroll(e.detail.scrollTop)}
           onIonScrollEnd={(e) => snapHeader(e.target as HTMLIonContentElement)}
         >
           <DropFocus>
             {info?.participant ? (
               <>
-                <AccountPageAppBar user={info.participant.user} stretch={stretch} />
+                <AccountPageAppBar user={info.participant.user} stretch={stretch} floating={floating} />
                 <AccountPageBody info={info} activationCode={activationCode} />
               </>
             ) : null}
