@@ -74,6 +74,7 @@ export function BarcodePage(): ReactElement {
   // True while the manual entry page lies over this one.
   const covered = useRef(false);
   const controller = useRef<CameraScannerController | undefined>(undefined);
+  const startFailures = useRef(0);
   const open = useRef(true);
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -217,6 +218,7 @@ export function BarcodePage(): ReactElement {
   const onCreated = useCallback(
     (created: CameraScannerController) => {
       controller.current = created;
+      startFailures.current = 0;
       created.setPaused(processing.current || covered.current);
       created.onBarcode(onCameraBarcode);
     },
@@ -240,14 +242,15 @@ export function BarcodePage(): ReactElement {
     setFrontCamera(next.frontCamera);
   };
 
-  const onFlash = async () => {
+  const onCameraButton = async (step: typeof toggleFlash) => {
     const view = await grantedController();
-    if (view) applyControls(await toggleFlash(view, { flashOn: flashRef.current, frontCamera: frontRef.current }));
-  };
-
-  const onSwitchCamera = async () => {
-    const view = await grantedController();
-    if (view) applyControls(await switchCamera(view, { flashOn: flashRef.current, frontCamera: frontRef.current }));
+    if (!view) return;
+    try {
+      applyControls(await step(view, { flashOn: flashRef.current, frontCamera: frontRef.current }));
+    } catch (error) {
+      // A torch or camera the device refuses leaves the picture as it was.
+      recordError(error);
+    }
   };
 
   const onMode = (mode: BarcodeMode) => {
@@ -268,11 +271,17 @@ export function BarcodePage(): ReactElement {
   };
 
   const onOpenSettings = async () => {
-    if (await platform.permissions.openAppSettings()) return;
+    if (await platform.permissions.openAppSettings().catch(() => false)) return;
     // A browser cannot open its settings: ask once more (it prompts where it still may), else explain.
-    await checkPermission();
-    const status = await platform.permissions.requestCamera().catch(() => 'denied' as const);
-    if (status === 'granted' || !open.current) return;
+    let status: PermissionStatus = 'denied';
+    try {
+      status = await platform.permissions.requestCamera();
+    } catch (error) {
+      recordError(error);
+    }
+    if (!open.current) return;
+    setPermission(status);
+    if (status === 'granted') return;
     await showOrvDialog(context, {
       title: 'Camera',
       message: "Allow camera access for this site in your browser's site settings, then come back to this page.",
@@ -280,9 +289,17 @@ export function BarcodePage(): ReactElement {
     });
   };
 
+  // A camera that fails to start (held by another app, or the grant withdrawn) is asked for again,
+  // more slowly each time; only the first failure is reported.
   const onScannerFailed = (error: unknown) => {
-    recordError(error);
-    setScannerKey((k) => k + 1);
+    if (startFailures.current === 0) recordError(error);
+    startFailures.current += 1;
+    const delay = Math.min(1000 * startFailures.current, 5000);
+    setTimeout(() => {
+      if (!open.current) return;
+      void checkPermission();
+      setScannerKey((k) => k + 1);
+    }, delay);
   };
 
   let body: ReactElement | null = null;
@@ -312,13 +329,13 @@ export function BarcodePage(): ReactElement {
           <OrvNavBarActionWidget
             key="flash"
             label="Flash"
-            action={() => void onFlash()}
+            action={() => void onCameraButton(toggleFlash)}
             icon={<BarcodeActionIcon src={FLASH_ICON} on={flashOn} />}
           />,
           <OrvNavBarActionWidget
             key="camera"
             label="Switch camera"
-            action={() => void onSwitchCamera()}
+            action={() => void onCameraButton(switchCamera)}
             icon={<BarcodeActionIcon src={FLIP_CAMERA_ICON} on={frontCamera} />}
           />,
         ]}
