@@ -340,6 +340,31 @@ describe('a failed append', () => {
     const again = await reopen('lead');
     expect(contents(again)).toEqual(contents(box));
   });
+  it('keeps the counter above a key whose failed add was overwritten by a later write that lands', async () => {
+    let started!: () => void;
+    const writeStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2, { started, opened })).openBox('lead');
+    await box.add('a');
+    const failing = box.add('x');
+    await writeStarted;
+    const later = box.put(1, 'x again');
+    open();
+    await expect(failing).rejects.toThrow('disk full');
+    await later;
+    expect(await box.add('z')).toBe(2);
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([
+      [0, 'a'],
+      [1, 'x again'],
+      [2, 'z'],
+    ]);
+  });
 });
 
 describe('compaction', () => {

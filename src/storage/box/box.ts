@@ -359,10 +359,13 @@ export class Box {
   /** Undoes failed writes (the oldest pending ones, in issue order) in memory. */
   #rollback(writes: readonly PendingWrite[]): void {
     // Counters first, newest first: each write put back the counter it found.
+    // A key that a later write of the same key keeps alive stays used, and so does the counter.
+    const failed = new Set(writes);
+    const keptAlive = (write: PendingWrite) => write.queue.some((other) => !failed.has(other));
     for (let i = writes.length - 1; i >= 0; i--) {
       const write = writes[i];
       if (write.epoch !== this.#epoch) continue;
-      if (write.counterBefore !== undefined && this.#counter === write.counterAfter)
+      if (write.counterBefore !== undefined && this.#counter === write.counterAfter && !keptAlive(write))
         this.#counter = write.counterBefore;
     }
     for (const write of writes) {
