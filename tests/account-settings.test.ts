@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import bwipjs from 'bwip-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './harness/app';
@@ -95,6 +99,27 @@ describe('account and settings', () => {
     expect(await dialog(page).getByRole('heading').textContent()).toBe('Successful');
     await app.screenshot('account-device-renamed');
     await closeOk(page);
+  });
+
+  it('changes the profile photo from the header', async () => {
+    const { page } = app;
+    const dir = mkdtempSync(join(tmpdir(), 'quenta-photo-'));
+    const photo = join(dir, 'me.png');
+    writeFileSync(photo, await bwipjs.toBuffer({ bcid: 'qrcode', text: 'me', scale: 8, backgroundcolor: 'FFFFFF' }));
+    try {
+      await visibleTab(page, 'Account').getByRole('button', { name: 'Change photo' }).click();
+      await dialog(page).getByText('Choose image').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page).getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(photo);
+      await page.getByTestId('image-cropper').locator('img').waitFor();
+      await expect.poll(() => dialog(page).getByRole('button', { name: 'DONE' }).isEnabled()).toBe(true);
+      await dialog(page).getByRole('button', { name: 'DONE' }).click();
+      await dialog(page).getByText('The photo has been updated').waitFor({ timeout: 20_000 });
+      await closeOk(page);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('adds, deletes and reorders qualifiers', async () => {

@@ -1,5 +1,7 @@
 import type { User } from '../../models/network';
 import { assetUrl } from '../../resources/assets';
+import { AssetIcon } from '../../widgets/asset-icon';
+import { usePickAndUpdatePhoto } from '../flows/use-update-photo-callback';
 import { AccountStrings } from './account-strings';
 
 /**
@@ -18,6 +20,7 @@ export function AccountPageAppBar({
   readonly floating?: boolean;
 }) {
   const picture = `url("${assetUrl(AccountStrings.profilePlaceholder)}")`;
+  const changePhoto = usePickAndUpdatePhoto();
   return (
     <header className={`orv-account-bar${floating ? ' orv-account-bar-floating' : ''}`}>
       <div
@@ -33,6 +36,14 @@ export function AccountPageAppBar({
           </>
         ) : null}
       </h1>
+      <button
+        type="button"
+        className="orv-account-photo-button"
+        aria-label={AccountStrings.changePhoto}
+        onClick={() => void changePhoto()}
+      >
+        <AssetIcon src={AccountStrings.photoIcon} size={20} />
+      </button>
     </header>
   );
 }

@@ -10,4 +10,6 @@ export const AccountStrings = {
       ? '1 change has not been sent yet and will be lost. Deactivate anyway?'
       : `${count} changes have not been sent yet and will be lost. Deactivate anyway?`,
   profilePlaceholder: 'assets/images/png/profile_placeholder.png',
+  changePhoto: 'Change photo',
+  photoIcon: 'assets/images/svg/ic_photo.svg',
 } as const;
