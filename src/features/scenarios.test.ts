@@ -288,23 +288,11 @@ describe('queue replay', () => {
     expect(queueOf(app)).toHaveLength(1);
   });
 
-  // The stored record can be emptied while the state keeps its entries (the control panel's
-  // clear; a deactivation followed by a new activation in the same run).
-  it.each<[string, (app: ScenarioApp) => Promise<void>]>([
-    ['the settings cache is cleared', async (app) => app.caches.clearSettingsCachedMedia()],
-    [
-      'the device is deactivated and activated again',
-      async (app) => {
-        app.device.reachability.kind = 'wifi';
-        await app.dispatch(new DeactivateCodeAction());
-        await expect.poll(() => storedQueue(app)).toEqual([]);
-        await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
-      },
-    ],
-  ])('keeps a newer stored entry when a replayed one is no longer stored (%s)', async (_, emptyRecord) => {
+  it('keeps a newer stored entry when a replayed one is no longer stored', async () => {
     const app = await signedIn();
     await queueOffline(app, new ShareLeadsAction('old@x.co'));
-    await emptyRecord(app);
+    // The control panel empties the stored record; the state keeps its entries until the next start.
+    app.caches.clearSettingsCachedMedia();
     await expect.poll(() => storedQueue(app)).toEqual([]);
     await queueOffline(app, new ShareLeadsAction('new@x.co'));
     const newer = '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"new@x.co"}}';
@@ -313,12 +301,28 @@ describe('queue replay', () => {
     // Online for one replay only; the chained run then finds the device offline.
     app.device.reachability.script.push('wifi', 'wifi');
     await syncAndSettle(app);
-    expect((await fx.server.requests()).map((r) => r.body)).toContainEqual({ email: 'old@x.co' });
+    expect((await fx.server.requests()).map((r) => r.body)).toEqual([{ email: 'old@x.co' }]);
     expect(queueOf(app)).toEqual([newer]);
     expect(await storedQueue(app)).toEqual([newer]);
     const again = await start(await restart(app.device));
     await again.dispatch(new RestoreSettingsAction());
     expect(queueOf(again)).toEqual([newer]);
+  });
+
+  it('never replays a change that a deactivation threw away, also after a new activation', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new ShareLeadsAction('old@x.co'));
+    app.device.reachability.kind = 'wifi';
+    await app.dispatch(new DeactivateCodeAction());
+    expect(queueOf(app)).toEqual([]);
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await queueOffline(app, new ShareLeadsAction('new@x.co'));
+    app.device.reachability.kind = 'wifi';
+    await fx.server.clearRequests();
+    await syncAndSettle(app);
+    expect((await fx.server.requests()).map((r) => r.body)).toEqual([{ email: 'new@x.co' }]);
+    expect(queueOf(app)).toEqual([]);
+    expect(await storedQueue(app)).toEqual([]);
   });
 
   it('restores the queue after a restart and replays the decoded entries', async () => {

@@ -1,6 +1,7 @@
-import { BaseAction, Operation } from '../../../app';
+import { type AppState, BaseAction, Operation } from '../../../app';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
+import { changeState } from '../../common/state-changes';
 
 /**
  * Ends the device's session and wipes the caches (the offline queue included). The state keeps
@@ -9,9 +10,13 @@ import { required } from '../../../services/missing-value-error';
 export class DeactivateCodeAction extends BaseAction {
   override readonly operationKey = Operation.deactivationCode;
 
-  override async reduce(): Promise<undefined> {
+  override async reduce(): Promise<AppState> {
     const eventUuid = required(this.state.commonState.event, 'CommonState.event').uuid;
     await this.services.get(EventService).deactivationCode(eventUuid);
-    return undefined;
+    // The stored queue is gone with the caches, and the user was told so; left in the state, its
+    // entries would be replayed for whatever activation comes next in this run.
+    return changeState.settings(this.state, (s) => {
+      s.unsyncedActions = [];
+    });
   }
 }
