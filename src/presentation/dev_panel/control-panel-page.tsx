@@ -6,6 +6,7 @@ import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { handleError } from '../dialogs/handle-error';
 import { ClearSettingsCacheButton } from './clear-settings-cache-button';
 import { ControlPanel } from './control-panel';
+import { InsidePanel } from './inside-panel';
 import type {
   ButtonSetting,
   DevicePreviewSetting,
@@ -168,17 +169,19 @@ export function ControlPanelPage() {
     };
   }, []);
   return (
-    <IonPage>
-      <OrvNavBar backLabel="Back" title="Control panel" />
-      <IonContent className="orv-panel">
-        <div className="orv-panel-list">
-          {settings?.map((setting) => (
-            <Entry key={setting.title} setting={setting} />
-          ))}
-          {settings?.length === 0 ? <p className="orv-panel-note">The control panel is not configured.</p> : null}
-        </div>
-      </IonContent>
-    </IonPage>
+    <InsidePanel.Provider value={true}>
+      <IonPage>
+        <OrvNavBar backLabel="Back" title="Control panel" />
+        <IonContent className="orv-panel">
+          <div className="orv-panel-list">
+            {settings?.map((setting) => (
+              <Entry key={setting.title} setting={setting} />
+            ))}
+            {settings?.length === 0 ? <p className="orv-panel-note">The control panel is not configured.</p> : null}
+          </div>
+        </IonContent>
+      </IonPage>
+    </InsidePanel.Provider>
   );
 }
 ControlPanelPage.displayName = 'ControlPanelPage';

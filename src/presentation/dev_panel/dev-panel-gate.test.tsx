@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ORVApiEnvironment } from '../../api/orv-api-environment';
 import { AppConfiguration } from '../../configuration/app-configuration';
 import { DevPanelGate } from './dev-panel-gate';
+import { InsidePanel } from './inside-panel';
 
 const original = AppConfiguration.environment;
 afterEach(() => {
@@ -24,5 +25,17 @@ describe('DevPanelGate', () => {
     );
     expect(html.includes('data-dev-panel-gate')).toBe(live);
     expect(html).toContain('<h1>Settings</h1>');
+  });
+
+  it("stays inert on the panel's own pages", () => {
+    AppConfiguration.environment = new ORVApiEnvironment('demo', 'http://127.0.0.1:1/api/');
+    const html = renderToStaticMarkup(
+      <InsidePanel.Provider value={true}>
+        <DevPanelGate>
+          <h1>Network log</h1>
+        </DevPanelGate>
+      </InsidePanel.Provider>,
+    );
+    expect(html).toBe('<h1>Network log</h1>');
   });
 });

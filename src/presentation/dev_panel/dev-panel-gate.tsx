@@ -14,26 +14,28 @@ import { StoreContext } from '../../core/store-context';
 import { appRouter } from '../../navigation/app-router';
 import { handleError } from '../dialogs/handle-error';
 import { ControlPanel } from './control-panel';
+import { InsidePanel } from './inside-panel';
 
 /** How long a press on a gated header must last to open the panel. */
 export const LONG_PRESS_MS = 600;
 const MOVE_TOLERANCE_PX = 10;
 
-let panelOpen = false;
+let loading = false;
 
-/** Pushes the control panel on the root stack (once at a time). */
+/** Pushes the control panel on the root stack. */
 export async function openControlPanel(): Promise<void> {
-  if (panelOpen) return;
-  panelOpen = true;
+  if (loading) return;
+  loading = true;
   const context = ControlPanel.navigatorKey ?? appRouter.rootNavigatorKey;
   try {
     const { ControlPanelPage } = await import('./control-panel-page');
-    await appRouter.goTo(context, createElement(ControlPanelPage));
+    // Completes when the panel is closed again; nothing waits for that.
+    void appRouter.goTo(context, createElement(ControlPanelPage));
   } catch (error) {
     // The panel's code loads on first use; a failed load is told, not swallowed.
     await handleError(context, error);
   } finally {
-    panelOpen = false;
+    loading = false;
   }
 }
 
@@ -47,7 +49,9 @@ export function isDevPanelEnabled(environment = AppConfiguration.environment): b
  * in production it only shows its content.
  */
 export function DevPanelGate({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
-  const enabled = isDevPanelEnabled();
+  // The panel's own pages have gated bars too; there they only show their content.
+  const insidePanel = useContext(InsidePanel);
+  const enabled = isDevPanelEnabled() && !insidePanel;
   const store = useContext(StoreContext);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const fired = useRef(false);
@@ -91,7 +95,8 @@ export function DevPanelGate({ children, className }: { readonly children: React
   };
   return (
     <div
-      className={`orv-dev-gate${className ? ` ${className}` : ''}`}
+      // Without a class of its own the gate adds no box, so it can wrap a bar in a flex layout.
+      className={className ? `orv-dev-gate ${className}` : 'orv-dev-gate orv-dev-gate-contents'}
       data-dev-panel-gate=""
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

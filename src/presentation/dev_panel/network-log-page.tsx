@@ -7,6 +7,7 @@ import { appRouter } from '../../navigation/app-router';
 import { useRouterContext } from '../../navigation/router-context';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { ControlPanel } from './control-panel';
+import { InsidePanel } from './inside-panel';
 
 const EMPTY: readonly HttpInspectorRecord[] = [];
 
@@ -68,36 +69,38 @@ export function NetworkExchangePage({ id }: { readonly id: number }) {
   const record = records.find((r) => r.id === id);
   const route = ControlPanel.settingsProvider?.routeOf(id);
   return (
-    <IonPage>
-      <OrvNavBar backLabel="Log" title={record ? `${record.method} ${statusText(record)}` : 'Exchange'} />
-      <IonContent className="orv-panel">
-        {record ? (
-          <div className="orv-panel-list">
-            <section className="orv-panel-card">
-              <h2 className="orv-panel-card-title">Request</h2>
-              <p className="orv-panel-mono orv-panel-url">
-                {record.method} {record.url}
-              </p>
-              <p className="orv-panel-note">
-                {new Date(record.startedAt).toISOString()}
-                {record.durationMs !== null ? ` · ${record.durationMs} ms` : ''}
-                {route ? ` · ${route}` : ''}
-              </p>
-              <Headers headers={record.requestHeaders} />
-              <pre className="orv-panel-body">{prettyBody(record.requestBody)}</pre>
-            </section>
-            <section className="orv-panel-card">
-              <h2 className="orv-panel-card-title">Response {statusText(record)}</h2>
-              {record.error ? <p className="orv-panel-error">{record.error}</p> : null}
-              <Headers headers={record.responseHeaders} />
-              <pre className="orv-panel-body">{prettyBody(record.responseBody)}</pre>
-            </section>
-          </div>
-        ) : (
-          <p className="orv-panel-note">This exchange is no longer kept.</p>
-        )}
-      </IonContent>
-    </IonPage>
+    <InsidePanel.Provider value={true}>
+      <IonPage>
+        <OrvNavBar backLabel="Log" title={record ? `${record.method} ${statusText(record)}` : 'Exchange'} />
+        <IonContent className="orv-panel">
+          {record ? (
+            <div className="orv-panel-list">
+              <section className="orv-panel-card">
+                <h2 className="orv-panel-card-title">Request</h2>
+                <p className="orv-panel-mono orv-panel-url">
+                  {record.method} {record.url}
+                </p>
+                <p className="orv-panel-note">
+                  {new Date(record.startedAt).toISOString()}
+                  {record.durationMs !== null ? ` · ${record.durationMs} ms` : ''}
+                  {route ? ` · ${route}` : ''}
+                </p>
+                <Headers headers={record.requestHeaders} />
+                <pre className="orv-panel-body">{prettyBody(record.requestBody)}</pre>
+              </section>
+              <section className="orv-panel-card">
+                <h2 className="orv-panel-card-title">Response {statusText(record)}</h2>
+                {record.error ? <p className="orv-panel-error">{record.error}</p> : null}
+                <Headers headers={record.responseHeaders} />
+                <pre className="orv-panel-body">{prettyBody(record.responseBody)}</pre>
+              </section>
+            </div>
+          ) : (
+            <p className="orv-panel-note">This exchange is no longer kept.</p>
+          )}
+        </IonContent>
+      </IonPage>
+    </InsidePanel.Provider>
   );
 }
 NetworkExchangePage.displayName = 'NetworkExchangePage';
@@ -109,43 +112,45 @@ export function NetworkLogPage() {
   const context = useRouterContext();
   const newestFirst = [...records].reverse();
   return (
-    <IonPage>
-      <OrvNavBar
-        backLabel="Back"
-        title="Network log"
-        actions={[
-          <button key="clear" type="button" className="orv-text-button" onClick={() => inspector?.clear()}>
-            Clear
-          </button>,
-        ]}
-      />
-      <IonContent className="orv-panel">
-        {newestFirst.length === 0 ? <p className="orv-panel-note orv-panel-empty">No requests yet</p> : null}
-        <ul className="orv-panel-log">
-          {newestFirst.map((r) => (
-            <li key={r.id}>
-              <button
-                type="button"
-                className="orv-panel-log-row"
-                data-testid="network-log-row"
-                onClick={() => void appRouter.goTo(context, createElement(NetworkExchangePage, { id: r.id }))}
-              >
-                <span className={`orv-panel-status orv-panel-status-${r.state}`}>{statusText(r)}</span>
-                <span className="orv-panel-log-text">
-                  <span className="orv-panel-mono">
-                    {r.method} {pathOf(r.url)}
+    <InsidePanel.Provider value={true}>
+      <IonPage>
+        <OrvNavBar
+          backLabel="Back"
+          title="Network log"
+          actions={[
+            <button key="clear" type="button" className="orv-text-button" onClick={() => inspector?.clear()}>
+              Clear
+            </button>,
+          ]}
+        />
+        <IonContent className="orv-panel">
+          {newestFirst.length === 0 ? <p className="orv-panel-note orv-panel-empty">No requests yet</p> : null}
+          <ul className="orv-panel-log">
+            {newestFirst.map((r) => (
+              <li key={r.id}>
+                <button
+                  type="button"
+                  className="orv-panel-log-row"
+                  data-testid="network-log-row"
+                  onClick={() => void appRouter.goTo(context, createElement(NetworkExchangePage, { id: r.id }))}
+                >
+                  <span className={`orv-panel-status orv-panel-status-${r.state}`}>{statusText(r)}</span>
+                  <span className="orv-panel-log-text">
+                    <span className="orv-panel-mono">
+                      {r.method} {pathOf(r.url)}
+                    </span>
+                    <span className="orv-panel-note">
+                      {timeOf(r.startedAt)}
+                      {r.durationMs !== null ? ` · ${r.durationMs} ms` : ''}
+                    </span>
                   </span>
-                  <span className="orv-panel-note">
-                    {timeOf(r.startedAt)}
-                    {r.durationMs !== null ? ` · ${r.durationMs} ms` : ''}
-                  </span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonContent>
-    </IonPage>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </IonContent>
+      </IonPage>
+    </InsidePanel.Provider>
   );
 }
 NetworkLogPage.displayName = 'NetworkLogPage';

@@ -2,6 +2,7 @@ import './ui-kit.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
+import { InsidePanel } from '../dev_panel/inside-panel';
 import type { UiKitBuilder, UiKitGroup } from './ui-kit-builder';
 import { uiKitGroups } from './ui-kit-groups';
 
@@ -35,36 +36,38 @@ function GroupCard({ group, onOpen }: { readonly group: UiKitGroup; readonly onO
 export function UiKitPage({ groups = uiKitGroups }: { readonly groups?: readonly UiKitGroup[] }) {
   const [shown, setShown] = useState<UiKitBuilder | undefined>(undefined);
   return (
-    <IonPage>
-      <OrvNavBar backLabel="Back" title="UIKit" />
-      <IonContent className="orv-uikit">
-        <div className="orv-uikit-list">
-          {groups.map((group) => (
-            <GroupCard key={group.title} group={group} onOpen={setShown} />
-          ))}
-        </div>
-        <IonModal isOpen={shown !== undefined} onDidDismiss={() => setShown(undefined)}>
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{shown?.controlType}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton onClick={() => setShown(undefined)}>Close</IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="orv-uikit">
-            <div className="orv-uikit-states">
-              {shown?.states().map((state) => (
-                <section key={state.title} className="orv-uikit-state" data-testid="uikit-state">
-                  <h3 className="orv-uikit-state-title">{state.title}</h3>
-                  <div className="orv-uikit-sample">{state.sample}</div>
-                </section>
-              ))}
-            </div>
-          </IonContent>
-        </IonModal>
-      </IonContent>
-    </IonPage>
+    <InsidePanel.Provider value={true}>
+      <IonPage>
+        <OrvNavBar backLabel="Back" title="UIKit" />
+        <IonContent className="orv-uikit">
+          <div className="orv-uikit-list">
+            {groups.map((group) => (
+              <GroupCard key={group.title} group={group} onOpen={setShown} />
+            ))}
+          </div>
+          <IonModal isOpen={shown !== undefined} onDidDismiss={() => setShown(undefined)}>
+            <IonHeader>
+              <IonToolbar>
+                <IonTitle>{shown?.controlType}</IonTitle>
+                <IonButtons slot="end">
+                  <IonButton onClick={() => setShown(undefined)}>Close</IonButton>
+                </IonButtons>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent className="orv-uikit">
+              <div className="orv-uikit-states">
+                {shown?.states().map((state) => (
+                  <section key={state.title} className="orv-uikit-state" data-testid="uikit-state">
+                    <h3 className="orv-uikit-state-title">{state.title}</h3>
+                    <div className="orv-uikit-sample">{state.sample}</div>
+                  </section>
+                ))}
+              </div>
+            </IonContent>
+          </IonModal>
+        </IonContent>
+      </IonPage>
+    </InsidePanel.Provider>
   );
 }
 UiKitPage.displayName = 'UiKitPage';
