@@ -195,6 +195,22 @@ describe('account and settings', () => {
     await backToSettings(page);
   });
 
+  it('keeps the cellular-data choice across a restart', async () => {
+    const { page } = app;
+    await tab(page, 'Settings').click();
+    const toggle = visibleTab(page, 'Settings').getByRole('switch', { name: 'Use Cellular Data' });
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    expect(await toggle.isChecked()).toBe(false);
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
+    await tab(page, 'Settings').click();
+    const again = visibleTab(page, 'Settings').getByRole('switch', { name: 'Use Cellular Data' });
+    await expect.poll(() => again.isChecked()).toBe(false);
+    await again.click();
+    expect(await again.isChecked()).toBe(true);
+  });
+
   it('counts changes made offline and sends them with "Sync Now"', async () => {
     const { page } = app;
     await tab(page, 'Settings').click();
@@ -215,7 +231,15 @@ describe('account and settings', () => {
     await app.screenshot('settings-unsynced');
 
     await app.context.setOffline(false);
+    // A slow server keeps the sync running long enough to see its progress.
+    await fetch(`${app.serverUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '^/api/v1/event/[^/]+/participant/me/used-codes/', delayMs: 1500, times: 1 }),
+    });
     await syncTile(page).getByRole('button', { name: 'Sync Now' }).click();
+    await syncTile(page).locator('ion-spinner').waitFor();
+    expect(await syncTile(page).getByRole('button').count()).toBe(0);
     await syncTile(page).getByText('All Synced').waitFor({ timeout: 20_000 });
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
   });
