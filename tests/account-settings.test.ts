@@ -107,6 +107,7 @@ describe('account and settings', () => {
     const photo = join(dir, 'me.png');
     writeFileSync(photo, await bwipjs.toBuffer({ bcid: 'qrcode', text: 'me', scale: 8, backgroundcolor: 'FFFFFF' }));
     try {
+      await tab(page, 'Account').click();
       await visibleTab(page, 'Account').getByRole('button', { name: 'Change photo' }).click();
       await dialog(page).getByText('Choose image').waitFor();
       const chooser = page.waitForEvent('filechooser');
