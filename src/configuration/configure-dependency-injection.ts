@@ -9,6 +9,7 @@ import {
   SecureKeyStoreKey,
 } from '../app/platform-keys';
 import type { ServiceRegistry } from '../app/service-registry';
+import { UploadProgressTracker } from '../app/upload-progress-tracker';
 import type { EntityCaches } from '../cache/entity-caches';
 import { MediaFilesKey } from '../features/common/media-files';
 import type { Platform } from '../platform/platform';
@@ -44,6 +45,7 @@ export function configureDependencyInjection(
   registry.register(SecureKeyStoreKey, platform.secureKeyStore);
   registry.register(ORVApiClient, apiClient);
   registry.register(HttpInspector, inspector);
+  registry.register(UploadProgressTracker, new UploadProgressTracker());
   if (platform.cameraScanner) registry.register(CameraScannerKey, platform.cameraScanner);
   if (platform.permissions) registry.register(PermissionServiceKey, platform.permissions);
   if (platform.mediaFiles) registry.register(MediaFilesKey, platform.mediaFiles);

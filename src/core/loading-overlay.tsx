@@ -18,7 +18,14 @@ export function LoadingOverlay({
   cover,
   spinnerColor,
   testId,
-}: LoadableProps & { readonly cover: CSSProperties; readonly spinnerColor: string; readonly testId: string }) {
+  label,
+}: LoadableProps & {
+  readonly cover: CSSProperties;
+  readonly spinnerColor: string;
+  readonly testId: string;
+  /** Shown under the spinner, e.g. an upload's percentage. */
+  readonly label?: ReactNode;
+}) {
   const loading = useGlobalState(isLoading);
   return (
     <div style={container}>
@@ -29,6 +36,8 @@ export function LoadingOverlay({
           aria-busy="true"
           style={{
             display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
             alignItems: 'center',
             justifyContent: 'center',
             touchAction: 'none',
@@ -37,6 +46,7 @@ export function LoadingOverlay({
           }}
         >
           <IonSpinner name="crescent" style={{ color: spinnerColor }} />
+          {label !== undefined && <div style={{ color: spinnerColor, fontSize: 15, fontWeight: 600 }}>{label}</div>}
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../server/seed';
-import { Operation, OperationStatus } from '../app';
+import { Operation, OperationStatus, UploadProgressTracker } from '../app';
 import { MediaType } from '../models/network';
 import { FileNotFoundException, InvalidConnectionException } from '../models/network/errors';
 import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
@@ -438,6 +438,25 @@ describe('media uploads and the entry that can never succeed', () => {
     expect(app.state.leadsState.leads.find((l) => l.uuid === lead.uuid)?.hasImage).toBe(true);
     expect(await app.caches.cachedMediaCache.getAllItems()).toEqual([]);
     await expect(import('node:fs/promises').then((fs) => fs.access(path))).rejects.toThrow();
+  });
+
+  it("shows an online upload's progress while it runs and clears it when it ends, also on failure", async () => {
+    const app = await signedIn();
+    const lead = await createdOnline(app, attendeeBadge(52));
+    const tracker = app.store.services.get(UploadProgressTracker);
+    const seen: (number | undefined)[] = [];
+    tracker.subscribe(() => seen.push(tracker.fraction));
+
+    await app.dispatch(new UploadLeadFileAction(await fx.file('b.jpg'), lead.uuid, MediaType.image));
+    expect(seen).toContain(1);
+    expect(seen.at(-1)).toBeUndefined();
+
+    seen.length = 0;
+    await fx.server.addFault({ path: '/storage/', method: 'PUT', status: 500 });
+    await expect(
+      app.dispatch(new UploadLeadFileAction(await fx.file('c.jpg'), lead.uuid, MediaType.video)),
+    ).rejects.toThrow();
+    expect(tracker.fraction).toBeUndefined();
   });
 
   it('drops an upload whose file is gone, reports it, and replays the entries behind it', async () => {

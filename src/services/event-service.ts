@@ -1,4 +1,4 @@
-import { AuthTokens, type ORVApiClient, setAuthTokens } from '../api';
+import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '../api';
 import type { EntityCaches } from '../cache';
 import { UserData } from '../models/domain/user-data';
 import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '../models/network';
@@ -97,10 +97,10 @@ export class EventService {
     });
   }
 
-  async updatePhoto(eventUuid: string, file: UploadFile): Promise<void> {
+  async updatePhoto(eventUuid: string, file: UploadFile, onProgress?: UploadProgress): Promise<void> {
     await this.ops.writeThrough(async () => {
       const slot = await this.apiClient.createSignedUrl(eventUuid);
-      const fileName = await this.apiClient.uploadFile(file, slot.url);
+      const fileName = await this.apiClient.uploadFile(file, slot.url, onProgress);
       await this.apiClient.updatePhoto(eventUuid, fileName, slot);
     });
   }

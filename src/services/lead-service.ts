@@ -1,4 +1,4 @@
-import type { ORVApiClient } from '../api';
+import type { ORVApiClient, UploadProgress } from '../api';
 import type { EntityCaches } from '../cache';
 import type { CachedMedia } from '../models/domain/cached-media';
 import { DateTime } from '../models/json';
@@ -121,10 +121,11 @@ export class LeadService {
     mediaType: MediaType,
     file: UploadFile,
     participantUuid: string,
+    onProgress?: UploadProgress,
   ): Promise<Lead> {
     return this.ops.writeThrough(async () => {
       const slot = await this.apiClient.createSignedUrl(eventUuid);
-      const fileName = await this.apiClient.uploadFile(file, slot.url);
+      const fileName = await this.apiClient.uploadFile(file, slot.url, onProgress);
       return this.apiClient.updateLeadMedia(
         eventUuid,
         leadUuid,

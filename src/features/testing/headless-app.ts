@@ -2,7 +2,7 @@ import { AuthTokenStore } from '../../api/auth-token-store';
 import { configureApiClient } from '../../api/configure-api-client';
 import { HttpInspector } from '../../api/http-inspector';
 import { ORVApiEnvironment } from '../../api/orv-api-environment';
-import { AppStore, CrashReporterKey, NetworkReachabilityKey, ServiceRegistry } from '../../app';
+import { AppStore, CrashReporterKey, NetworkReachabilityKey, ServiceRegistry, UploadProgressTracker } from '../../app';
 import { configureCache } from '../../cache';
 import { EventService } from '../../services/event-service';
 import { LeadService } from '../../services/lead-service';
@@ -38,5 +38,6 @@ export async function launchHeadless(
   services.register(NetworkReachabilityKey, platform.reachability);
   services.register(CrashReporterKey, platform.crashReporter);
   services.register(MediaFilesKey, nodeMediaFiles());
+  services.register(UploadProgressTracker, new UploadProgressTracker());
   return scenarioApp(new AppStore({ services }), caches, platform, device);
 }

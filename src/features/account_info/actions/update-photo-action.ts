@@ -1,4 +1,4 @@
-import { NetworkBaseAction, Operation, OperationStatus } from '../../../app';
+import { NetworkBaseAction, Operation, OperationStatus, UploadProgressTracker } from '../../../app';
 import { InvalidConnectionException } from '../../../models/network/errors';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
@@ -16,7 +16,9 @@ export class UpdatePhotoAction extends NetworkBaseAction {
     if (this.isNeedToCache) throw new InvalidConnectionException();
     const eventUuid = required(this.state.commonState.event, 'CommonState.event').uuid;
     const file = await this.services.get(MediaFilesKey).open(this.path);
-    await this.services.get(EventService).updatePhoto(eventUuid, file);
+    await this.services
+      .get(UploadProgressTracker)
+      .track((onProgress) => this.services.get(EventService).updatePhoto(eventUuid, file, onProgress));
     return undefined;
   }
 

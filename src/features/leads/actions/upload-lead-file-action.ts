@@ -1,4 +1,4 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
+import { type AppState, NetworkBaseAction, Operation, UploadProgressTracker } from '../../../app';
 import type { PayloadReader } from '../../../cache/settings/payload-reader';
 import type { QueueableAction } from '../../../cache/settings/serializable-action';
 import { CachedMedia, mediaTypeFromStored } from '../../../models/domain/cached-media';
@@ -62,7 +62,11 @@ export class UploadLeadFileAction extends NetworkBaseAction implements Queueable
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
     const files = this.services.get(MediaFilesKey);
     const file = await files.open(this.path);
-    const updated = await leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid);
+    const updated = await this.services
+      .get(UploadProgressTracker)
+      .track((onProgress) =>
+        leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid, onProgress),
+      );
     await leads.removeCachedMedia(pending);
     await files.delete(this.path);
     return changeState.leads(this.state, (s) => {
