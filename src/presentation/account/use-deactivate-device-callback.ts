@@ -1,4 +1,4 @@
-import { createElement, useCallback } from 'react';
+import { createElement, useCallback, useRef } from 'react';
 import { useStore } from '../../core/store-context';
 import { DeactivateCodeAction } from '../../features/activation/actions/deactivate-code-action';
 import { appRouter } from '../../navigation/app-router';
@@ -19,6 +19,8 @@ import { syncBeforeDeactivation } from './sync-before-deactivation';
 export function useDeactivateDeviceCallback(): () => Promise<void> {
   const store = useStore();
   const context = useRouterContext();
+  // Sending the queue first can take a while; taps meanwhile must not start a second round.
+  const running = useRef(false);
   return useCallback(() => {
     const deactivate = async (): Promise<void> => {
       try {
@@ -43,6 +45,10 @@ export function useDeactivateDeviceCallback(): () => Promise<void> {
       }
       await deactivate();
     };
-    return start();
+    if (running.current) return Promise.resolve();
+    running.current = true;
+    return start().finally(() => {
+      running.current = false;
+    });
   }, [store, context]);
 }
