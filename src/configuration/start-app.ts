@@ -24,6 +24,7 @@ import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
 import { installGuardedContext } from './guarded-context';
+import { PersistentStorageStatus } from './persistent-storage-status';
 
 export interface StartAppOptions {
   /** Production unless given. */
@@ -72,6 +73,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const services = new ServiceRegistry();
   configureDependencyInjection(services, apiClient, caches, platform, inspector);
   const store = configureStore(services);
+  const storageStatus = new PersistentStorageStatus();
+  services.register(PersistentStorageStatus, storageStatus);
+  if (platform.storagePersistence) void storageStatus.watch(store, platform.storagePersistence);
   configureRootNavigator(appRouter, inspector);
   await configureControlPanel(inspector, apiClient, caches);
   await countLaunch(launchCounter, tokenStore);

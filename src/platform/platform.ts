@@ -7,6 +7,7 @@ import type { NetworkReachability } from './network-reachability';
 import type { PermissionService } from './permission-service';
 import type { Preferences } from './preferences';
 import type { SecureKeyStore } from './secure-key-store';
+import type { StoragePersistence } from './storage-persistence';
 import type { SystemUi } from './system-ui';
 
 /**
@@ -29,4 +30,6 @@ export interface Platform {
   readonly cameraScanner?: CameraScanner;
   readonly permissions?: PermissionService;
   readonly mediaFiles?: MediaFileSystem;
+  /** Asked once signed in, so captured data is not evicted under storage pressure. */
+  readonly storagePersistence?: StoragePersistence;
 }

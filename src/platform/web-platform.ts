@@ -6,6 +6,7 @@ import { WebNetworkReachability } from './network-reachability-web';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences-web';
 import { createWebSecureKeyStore } from './secure-key-store-web';
+import { WebStoragePersistence } from './storage-persistence';
 import { WebSystemUi } from './system-ui-web';
 
 /** The browser's facilities. Fails (with the browser's reason) where storage is refused. */
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     boxDirectory: opfsBoxDirectory('boxes'),
     imageCache: new WebNetworkImageCache(),
     appVersion,
+    storagePersistence: new WebStoragePersistence(),
   };
 }
