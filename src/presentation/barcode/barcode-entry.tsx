@@ -53,3 +53,4 @@ export function BarcodeEntry(): ReactElement {
     </IonPage>
   );
 }
+BarcodeEntry.displayName = 'BarcodeEntry';

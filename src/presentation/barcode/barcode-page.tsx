@@ -345,3 +345,4 @@ export function BarcodePage(): ReactElement {
     </IonPage>
   );
 }
+BarcodePage.displayName = 'BarcodePage';
