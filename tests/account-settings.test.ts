@@ -209,7 +209,7 @@ describe('account and settings', () => {
     const again = visibleTab(page, 'Settings').getByRole('switch', { name: 'Use Cellular Data' });
     await expect.poll(() => again.isChecked()).toBe(false);
     await again.click();
-    expect(await again.isChecked()).toBe(true);
+    await expect.poll(() => again.isChecked()).toBe(true);
   });
 
   it('counts changes made offline and sends them with "Sync Now"', async () => {

@@ -2,15 +2,20 @@ import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { SettingsStrings } from './settings-strings';
 
-/** "Use Cellular Data" with its switch; the switch shows the user's last choice at once. */
+/**
+ * "Use Cellular Data" with its switch. The switch shows the stored flag until the user changes
+ * it (the flag may still be on its way from storage when the tile is created), then the user's
+ * last choice at once.
+ */
 export function CellularSettingsTile({
-  initialValue,
+  storedValue,
   onChanged,
 }: {
-  readonly initialValue: boolean;
+  readonly storedValue: boolean;
   readonly onChanged: (value: boolean) => void;
 }) {
-  const [value, setValue] = useState(initialValue);
+  const [choice, setValue] = useState<boolean | undefined>(undefined);
+  const value = choice ?? storedValue;
   return (
     <div className="orv-tile orv-settings-tile">
       <div className="orv-settings-tile-text">

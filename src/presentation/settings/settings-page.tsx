@@ -1,10 +1,8 @@
 import './settings.css';
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
 import type { AppState } from '../../app/app-state';
 import { Operation } from '../../app/operation';
 import { OperationStatus } from '../../app/operation-status';
-import { useStore } from '../../core/store-context';
 import { useGlobalState } from '../../core/use-global-state';
 import { Strings } from '../../resources/strings';
 import { AdaptiveScrollView } from '../../widgets/adaptive-scroll-view';
@@ -20,18 +18,17 @@ import { useOpenQualifiersEditPage } from './use-open-qualifiers-edit-page';
 import { useSyncActions } from './use-sync-actions';
 
 const selectCount = (state: AppState) => state.settingsState.unsyncedActions.length;
+const selectCellular = (state: AppState) => state.settingsState.isUseCellularData;
 const selectSyncing = (state: AppState) => state.getOperationState(Operation.syncAction) === OperationStatus.inProgress;
 
 /** Qualifier catalogue entry, cellular-data switch and the offline queue's state. */
 export function SettingsPage() {
-  const store = useStore();
   const count = useGlobalState(selectCount);
   const syncing = useGlobalState(selectSyncing);
   const openQualifiers = useOpenQualifiersEditPage();
   const onCellularChanged = useOnCellularSettingsChanged();
   const sync = useSyncActions();
-  // The switch starts from the stored flag when the tile is created, then shows the user's choice.
-  const [cellularAtStart] = useState(() => store.state.settingsState.isUseCellularData);
+  const cellular = useGlobalState(selectCellular);
 
   return (
     <IonPage>
@@ -44,7 +41,7 @@ export function SettingsPage() {
         <h3 className="orv-section-title">{SettingsStrings.synchronization}</h3>
         <CardList
           rows={[
-            <CellularSettingsTile key="cellular" initialValue={cellularAtStart} onChanged={onCellularChanged} />,
+            <CellularSettingsTile key="cellular" storedValue={cellular} onChanged={onCellularChanged} />,
             <SyncActionsTile key="sync" syncing={syncing} count={count} onSync={sync} />,
           ]}
         />
