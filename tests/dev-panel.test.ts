@@ -23,9 +23,11 @@ async function press(page: Page, target: Locator, ms: number): Promise<void> {
 }
 
 async function back(page: Page, label = 'Back'): Promise<void> {
-  const before = await page.locator('.ion-page:not(.ion-page-hidden)').count();
+  // A popped page leaves the DOM when its transition has ended.
+  const pages = () => page.evaluate(() => document.querySelectorAll('.ion-page').length);
+  const before = await pages();
   await page.locator('.orv-nav-back', { hasText: label }).last().click();
-  await page.waitForFunction((n) => document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length < n, before);
+  await expect.poll(pages).toBeLessThan(before);
 }
 
 describe('developer control panel in the demo build', () => {
