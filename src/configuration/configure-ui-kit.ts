@@ -1,21 +1,14 @@
-/** A named group of entries of the component catalogue (the developer panel's gallery). */
-export interface CatalogueGroup {
-  readonly name: string;
-  readonly entries: readonly { readonly name: string; readonly render: () => unknown }[];
+import type { UiKitGroup } from '../presentation/ui_kit/ui-kit-builder';
+import { uiKitGroups } from '../presentation/ui_kit/ui-kit-groups';
+
+let registered: readonly UiKitGroup[] = [];
+
+/** The component catalogue's groups, in registration order. */
+export function catalogueGroups(): readonly UiKitGroup[] {
+  return registered;
 }
 
-const groups: CatalogueGroup[] = [];
-
-/** The groups registered so far, in registration order. */
-export function catalogueGroups(): readonly CatalogueGroup[] {
-  return groups;
-}
-
-/**
- * Registers the component catalogue's groups.
- * TODO(control panel): the catalogue's groups arrive with the developer control panel; until
- * then there is nothing to register and the list stays empty.
- */
-export function configureUiKit(register: readonly CatalogueGroup[] = []): void {
-  groups.splice(0, groups.length, ...register);
+/** Registers the component catalogue's groups (the developer panel's "UIKit" page shows them). */
+export function configureUiKit(groups: readonly UiKitGroup[] = uiKitGroups): void {
+  registered = groups;
 }

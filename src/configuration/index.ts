@@ -1,5 +1,5 @@
 export { AppConfiguration } from './app-configuration';
 export type { RenderErrorHandlers } from './configure-error-reporting';
-export { type CatalogueGroup, catalogueGroups, configureUiKit } from './configure-ui-kit';
+export { catalogueGroups, configureUiKit } from './configure-ui-kit';
 export { installGuardedContext } from './guarded-context';
 export { type StartAppOptions, type StartedApp, startApp } from './start-app';

@@ -77,7 +77,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   services.register(PersistentStorageStatus, storageStatus);
   if (platform.storagePersistence) void storageStatus.watch(store, platform.storagePersistence);
   configureRootNavigator(appRouter, inspector);
-  await configureControlPanel(inspector, apiClient, caches);
+  await configureControlPanel(inspector, apiClient, caches, preferences);
   await countLaunch(launchCounter, tokenStore);
 
   const target = options.errorTarget === undefined ? (globalThis.window ?? null) : options.errorTarget;

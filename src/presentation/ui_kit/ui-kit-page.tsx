@@ -1,10 +1,10 @@
 import './ui-kit.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { catalogueGroups } from '../../configuration/configure-ui-kit';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { InsidePanel } from '../dev_panel/inside-panel';
 import type { UiKitBuilder, UiKitGroup } from './ui-kit-builder';
-import { uiKitGroups } from './ui-kit-groups';
 
 function GroupCard({ group, onOpen }: { readonly group: UiKitGroup; readonly onOpen: (b: UiKitBuilder) => void }) {
   const [open, setOpen] = useState(true);
@@ -33,7 +33,7 @@ function GroupCard({ group, onOpen }: { readonly group: UiKitGroup; readonly onO
 }
 
 /** The component catalogue: groups of controls, each opening a sheet with its states. */
-export function UiKitPage({ groups = uiKitGroups }: { readonly groups?: readonly UiKitGroup[] }) {
+export function UiKitPage({ groups = catalogueGroups() }: { readonly groups?: readonly UiKitGroup[] }) {
   const [shown, setShown] = useState<UiKitBuilder | undefined>(undefined);
   return (
     <InsidePanel.Provider value={true}>
