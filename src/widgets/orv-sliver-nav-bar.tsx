@@ -20,7 +20,7 @@ export function ORVSliverNavBar({ backLabel, largeTitle, children, header }: ORV
   const back = backLabel ? <NavBarBack label={backLabel} /> : null;
   return (
     <>
-      <IonHeader translucent className="orv-sliver-bar">
+      <IonHeader className="orv-sliver-bar">
         <IonToolbar>
           <IonButtons slot="start">{back}</IonButtons>
           <IonTitle>{largeTitle}</IonTitle>
