@@ -202,7 +202,7 @@ describe('account and settings', () => {
     const toggle = visibleTab(page, 'Settings').getByRole('switch', { name: 'Use Cellular Data' });
     expect(await toggle.isChecked()).toBe(true);
     await toggle.click();
-    expect(await toggle.isChecked()).toBe(false);
+    await expect.poll(() => toggle.isChecked()).toBe(false);
     await page.reload();
     await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
     await tab(page, 'Settings').click();
@@ -229,6 +229,10 @@ describe('account and settings', () => {
     await removeQualifier(page, 'Cold');
     await backToSettings(page);
     expect(await tileText(page)).toBe('Unsynced Actions: 3Sync Now');
+    // Headless Chromium refuses persistent storage, so the page warns while changes wait.
+    const warning = page.locator('.orv-settings').getByRole('note');
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('Sync Now');
     await app.screenshot('settings-unsynced');
 
     await app.context.setOffline(false);
@@ -243,6 +247,7 @@ describe('account and settings', () => {
     expect(await syncTile(page).getByRole('button').count()).toBe(0);
     await syncTile(page).getByText('All Synced').waitFor({ timeout: 20_000 });
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
+    expect(await warning.count()).toBe(0);
   });
 
   it('asks before unsent changes are lost, and deactivates once they are sent', async () => {

@@ -24,7 +24,7 @@ import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
 import { installGuardedContext } from './guarded-context';
-import { PersistentStorageStatus } from './persistent-storage-status';
+import { PersistentStorageStatus } from '../app/persistent-storage-status';
 
 export interface StartAppOptions {
   /** Production unless given. */

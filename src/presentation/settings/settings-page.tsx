@@ -4,6 +4,7 @@ import type { AppState } from '../../app/app-state';
 import { Operation } from '../../app/operation';
 import { OperationStatus } from '../../app/operation-status';
 import { useGlobalState } from '../../core/use-global-state';
+import { useStoragePersistence } from '../../core/use-storage-persistence';
 import { Strings } from '../../resources/strings';
 import { AdaptiveScrollView } from '../../widgets/adaptive-scroll-view';
 import { CardList } from '../../widgets/card-list';
@@ -29,6 +30,7 @@ export function SettingsPage() {
   const onCellularChanged = useOnCellularSettingsChanged();
   const sync = useSyncActions();
   const cellular = useGlobalState(selectCellular);
+  const persisted = useStoragePersistence();
 
   return (
     <IonPage>
@@ -45,6 +47,11 @@ export function SettingsPage() {
             <SyncActionsTile key="sync" syncing={syncing} count={count} onSync={sync} />,
           ]}
         />
+        {count > 0 && persisted === false && (
+          <p className="orv-settings-warning" role="note">
+            {SettingsStrings.storageNotPersisted}
+          </p>
+        )}
         <button
           type="button"
           className="orv-text-button orv-centered-button"

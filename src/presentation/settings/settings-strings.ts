@@ -16,4 +16,6 @@ export const SettingsStrings = {
   delete: 'Delete',
   remove: 'Remove',
   removeIcon: 'assets/images/svg/ic_remove.svg',
+  storageNotPersisted:
+    'This browser has not promised to keep the app\'s stored data. Tap "Sync Now" while online so your unsynced changes reach the server.',
 } as const;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type AppState, AppStore, BaseAction } from '../app';
 import { changeState } from '../features/common/state-changes';
 import { RecordGenerator } from '../models/network/testing/record-generator';
 import { MemoryStoragePersistence } from '../platform/storage-persistence';
+import { type AppState, AppStore, BaseAction } from '.';
 import { PersistentStorageStatus } from './persistent-storage-status';
 
 class SignedIn extends BaseAction {

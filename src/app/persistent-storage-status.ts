@@ -1,5 +1,5 @@
-import type { AppStore } from '../app/app-store';
 import type { StoragePersistence } from '../platform/storage-persistence';
+import type { AppStore } from './app-store';
 
 /**
  * Whether the browser promised to keep our storage. Asked once, when a session first appears:
