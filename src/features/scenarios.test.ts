@@ -4,6 +4,7 @@ import { attendeeBadge } from '../../server/seed';
 import { Operation, OperationStatus, UploadProgressTracker } from '../app';
 import { MediaType } from '../models/network';
 import { FileNotFoundException, InvalidConnectionException } from '../models/network/errors';
+import { GetAccountPageInfoAction } from './account_info/actions/get-account-page-info-action';
 import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
 import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';
 import { SendActivationCodeAction } from './activation/actions/send-activation-code-action';
@@ -14,6 +15,7 @@ import { ShareLeadsAction } from './leads/actions/share-leads-action';
 import { UpdateLeadNoteAction } from './leads/actions/update-lead-note-action';
 import { UploadLeadFileAction } from './leads/actions/upload-lead-file-action';
 import { CreateQualifierAction } from './qualifiers/actions/create-qualifier-action';
+import { GetQualifiersAction } from './qualifiers/actions/get-qualifiers-action';
 import { RemoveQualifierAction } from './qualifiers/actions/remove-qualifier-action';
 import { ReorderQualifiersAction } from './qualifiers/actions/reorder-qualifiers-action';
 import { RestoreSettingsAction } from './settings/actions/restore-settings-action';
@@ -513,4 +515,120 @@ describe('queueing under load', () => {
     expect(stored.map((entry, i) => entry.includes(expected[i]))).not.toContain(false);
     expect(queueOf(app)).toEqual(stored);
   }, 60_000);
+});
+
+describe('qualifier changes replayed from the queue', () => {
+  const descriptions = (app: ScenarioApp) => app.state.qualifiersState.qualifiers.map((q) => q.description);
+  const uuids = (app: ScenarioApp) => app.state.qualifiersState.qualifiers.map((q) => q.uuid);
+  const sentBodies = async () =>
+    (await fx.server.requests()).map(
+      (r) => `${r.method} ${r.path.replace(/^.*\/qualifier/, 'qualifier')} ${JSON.stringify(r.body)}`,
+    );
+  const reload = async (app: ScenarioApp) => {
+    const event = app.state.commonState.event?.uuid ?? '';
+    const me = app.state.accountState.info?.participant.user.uuid ?? '';
+    await app.dispatch(new GetQualifiersAction(event, me));
+  };
+
+  it.each([
+    ['one entry', ['Budget']],
+    ['two entries, each keeping the order it was shown with', ['Budget', 'Timing']],
+  ])('a creation made offline shows once, in place, as the server entry: %s', async (_, names) => {
+    const app = await signedIn();
+    const seeded = descriptions(app);
+    await queueOffline(app, ...names.map((n) => new CreateQualifierAction(n)));
+    const offlineOrders = app.state.qualifiersState.qualifiers.slice(seeded.length).map((q) => q.order);
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(descriptions(app)).toEqual([...seeded, ...names]);
+    expect(app.state.qualifiersState.qualifiers.filter((q) => q.uuid === q.description)).toEqual([]);
+    expect((await fx.server.requests()).map((r) => (r.body as { order: number }).order)).toEqual(offlineOrders);
+    const shown = uuids(app);
+    await reload(app);
+    expect(uuids(app)).toEqual(shown);
+  });
+
+  it.each([
+    ['down', 0, 2, 20, [1, 2, 0, 3, 4]],
+    ['up', 3, 1, 5, [0, 3, 1, 2, 4]],
+  ])('a move made offline is sent for the moved entry and not applied twice: %s', async (_, from, to, order, after) => {
+    const app = await signedIn();
+    const before = app.state.qualifiersState.qualifiers;
+    const moved = before[from];
+    const expected = after.map((i) => before[i].uuid);
+    await queueOffline(app, new ReorderQualifiersAction(from, to));
+    expect(uuids(app)).toEqual(expected);
+    expect((await app.caches.qualifiersCache.getAllItems()).find((q) => q.uuid === moved.uuid)?.order).toBe(order);
+
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(await sentBodies()).toEqual([
+      `PATCH qualifier/${moved.uuid} ${JSON.stringify({ description: moved.description, order })}`,
+    ]);
+    expect(uuids(app)).toEqual(expected);
+    await reload(app);
+    expect(uuids(app)).toEqual(expected);
+  });
+
+  it('a move replayed while the device is offline again is queued anew, then sent once, the state moved once', async () => {
+    const app = await signedIn();
+    const before = app.state.qualifiersState.qualifiers;
+    const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
+    await queueOffline(app, new ReorderQualifiersAction(0, 2));
+    app.device.reachability.kind = 'none';
+    app.device.reachability.script.push('wifi', 'none');
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual(['{"type":"reorder","action":{"is_need_to_cache":true,"old_index":0,"new_index":2}}']);
+    expect(uuids(app)).toEqual(expected);
+
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(await sentBodies()).toEqual([
+      `PATCH qualifier/${before[0].uuid} ${JSON.stringify({ description: before[0].description, order: 20 })}`,
+    ]);
+    expect(uuids(app)).toEqual(expected);
+  });
+
+  it('a move of an entry made offline is sent for the entry the server made of it', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateQualifierAction('Budget'), new ReorderQualifiersAction(5, 0));
+    expect(descriptions(app)[0]).toBe('Budget');
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    const created = app.state.qualifiersState.qualifiers[0];
+    expect(created).toMatchObject({ description: 'Budget', order: 30 });
+    expect(created.uuid).not.toBe('Budget');
+    expect(await sentBodies()).toEqual([
+      `POST qualifier ${JSON.stringify({ description: 'Budget', order: 30 })}`,
+      `PATCH qualifier/${created.uuid} ${JSON.stringify({ description: 'Budget', order: 0 })}`,
+    ]);
+    await reload(app);
+    expect(descriptions(app)[0]).toBe('Budget');
+  });
+
+  it('after a restart, a queued move applies its indices to the catalogue loaded from the server', async () => {
+    const app = await signedIn();
+    const before = app.state.qualifiersState.qualifiers;
+    await queueOffline(app, new ReorderQualifiersAction(0, 2));
+
+    const again = await start(await restart(app.device));
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new RestoreSettingsAction());
+    await again.dispatch(new RestoreActivateDataAction());
+    await again.dispatch(new GetSetupAction());
+    await again.dispatch(new GetAccountPageInfoAction());
+    await again.until((s) => s.getOperationState(Operation.getQualifiers) === OperationStatus.success);
+    expect(uuids(again)).toEqual(before.map((q) => q.uuid));
+    await fx.server.clearRequests();
+    await syncAndSettle(again);
+    expect(await sentBodies()).toEqual([
+      `PATCH qualifier/${before[0].uuid} ${JSON.stringify({ description: before[0].description, order: 20 })}`,
+    ]);
+    const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
+    expect(uuids(again)).toEqual(expected);
+    await reload(again);
+    expect(uuids(again)).toEqual(expected);
+  });
 });
