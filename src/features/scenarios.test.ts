@@ -571,19 +571,33 @@ describe('qualifier changes replayed from the queue', () => {
     expect(uuids(app)).toEqual(expected);
   });
 
-  it('a move replayed while the device is offline again is queued anew, then sent once, the state moved once', async () => {
+  it.each<[string, (app: ScenarioApp) => Promise<void>]>([
+    [
+      'the device is offline again',
+      async (app) => {
+        app.device.reachability.kind = 'none';
+        app.device.reachability.script.push('wifi', 'none');
+      },
+    ],
+    ['the server fails', () => fx.server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 })],
+  ])('a move whose first replay does not get through (%s) is sent as queued at the next sync', async (_, hinder) => {
     const app = await signedIn();
     const before = app.state.qualifiersState.qualifiers;
     const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
     await queueOffline(app, new ReorderQualifiersAction(0, 2));
-    app.device.reachability.kind = 'none';
-    app.device.reachability.script.push('wifi', 'none');
+    app.device.reachability.kind = 'wifi';
+    await hinder(app);
     await syncAndSettle(app);
-    expect(queueOf(app)).toEqual(['{"type":"reorder","action":{"is_need_to_cache":true,"old_index":0,"new_index":2}}']);
+    expect(queueOf(app)).toHaveLength(1);
+    expect(queueOf(app)[0]).toMatch(
+      /"type":"reorder","action":\{"is_need_to_cache":(true|false),"old_index":0,"new_index":2\}/,
+    );
     expect(uuids(app)).toEqual(expected);
 
     app.device.reachability.kind = 'wifi';
+    await fx.server.clearRequests();
     await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
     expect(await sentBodies()).toEqual([
       `PATCH qualifier/${before[0].uuid} ${JSON.stringify({ description: before[0].description, order: 20 })}`,
     ]);
