@@ -1,3 +1,5 @@
+import { settingsFlagKeys } from '../../models/network/testing/settings-flag-keys';
+
 // Small wire bodies with the required keys of each record, as a server would send them.
 
 export const EVENT_ID = 'ev-1';
@@ -25,28 +27,12 @@ export const accountInfoJson = {
   used_app_code: { uuid: 'used-1', device_name: 'Front desk' },
 };
 
-const flags = [
-  'manual_barcode',
-  'barcode_UPC_A',
-  'barcode_UPC_E',
-  'barcode_EAN_13',
-  'barcode_EAN_8',
-  'barcode_RSS_14',
-  'barcode_RSS_EXPANDED',
-  'barcode_CODE_39',
-  'barcode_CODE_93',
-  'barcode_CODE_128',
-  'barcode_ITF',
-  'barcode_CODABAR',
-  'barcode_QR_CODE',
-  'barcode_DATA_MATRIX',
-  'barcode_AZTEC',
-  'barcode_PDF_417',
-];
-
 export const setupJson = {
   event: eventJson,
-  settings: { ...Object.fromEntries(flags.map((flag) => [flag, true])), qualifiers_with_seq: '1:Hot|2:Cold' },
+  settings: {
+    ...Object.fromEntries(settingsFlagKeys.map((flag) => [flag, true])),
+    qualifiers_with_seq: '1:Hot|2:Cold',
+  },
 };
 
 export const participantJson = (uuid: string) => ({ uuid, first_name: 'Bo', barcodes: [`B-${uuid}`] });

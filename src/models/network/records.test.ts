@@ -27,6 +27,7 @@ import {
   UuidRequestModel,
   VoidResponseModel,
 } from '.';
+import { settingsFlagKeys } from './testing/settings-flag-keys';
 
 type Json = Record<string, unknown>;
 
@@ -57,25 +58,7 @@ const lead: Json = {
   qualifiers: [qualifier],
   owner_short: owner,
 };
-const flags = [
-  'manual_barcode',
-  'barcode_UPC_A',
-  'barcode_UPC_E',
-  'barcode_EAN_13',
-  'barcode_EAN_8',
-  'barcode_RSS_14',
-  'barcode_RSS_EXPANDED',
-  'barcode_CODE_39',
-  'barcode_CODE_93',
-  'barcode_CODE_128',
-  'barcode_ITF',
-  'barcode_CODABAR',
-  'barcode_QR_CODE',
-  'barcode_DATA_MATRIX',
-  'barcode_AZTEC',
-  'barcode_PDF_417',
-];
-const settings: Json = { ...Object.fromEntries(flags.map((f) => [f, true])), qualifiers_with_seq: '1:Hot' };
+const settings: Json = { ...Object.fromEntries(settingsFlagKeys.map((f) => [f, true])), qualifiers_with_seq: '1:Hot' };
 
 /** JSON text of `base` with `key` set to the raw JSON text `raw`, or removed when raw is undefined. */
 function textWith(base: Json, key: string, raw: string | undefined): string {

@@ -25,6 +25,7 @@ import {
   type WireRecord,
 } from '.';
 import { RecordGenerator } from './testing/record-generator';
+import { settingsFlagKeys } from './testing/settings-flag-keys';
 
 // Local date-times must survive too; a zone with summer time and a half-hour offset shows slips.
 const previousTz = process.env.TZ;
@@ -194,25 +195,7 @@ const kinds: Record<string, Kind> = {
   Settings: {
     generate: (g) => g.settings(),
     fromJson: Settings.fromJson,
-    keys: [
-      'manual_barcode',
-      'barcode_UPC_A',
-      'barcode_UPC_E',
-      'barcode_EAN_13',
-      'barcode_EAN_8',
-      'barcode_RSS_14',
-      'barcode_RSS_EXPANDED',
-      'barcode_CODE_39',
-      'barcode_CODE_93',
-      'barcode_CODE_128',
-      'barcode_ITF',
-      'barcode_CODABAR',
-      'barcode_QR_CODE',
-      'barcode_DATA_MATRIX',
-      'barcode_AZTEC',
-      'barcode_PDF_417',
-      'qualifiers_with_seq',
-    ],
+    keys: [...settingsFlagKeys, 'qualifiers_with_seq'],
   },
   SettingsQualifier: {
     generate: (g) => g.settingsQualifier(),
