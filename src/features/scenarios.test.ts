@@ -327,6 +327,23 @@ describe('queue replay', () => {
     expect(await storedQueue(app)).toEqual([]);
   });
 
+  it('replays qualifier changes after a restart before the account page was opened', async () => {
+    const app = await signedIn();
+    const item = app.state.qualifiersState.qualifiers[0];
+    await queueOffline(app, new RemoveQualifierAction(item), new CreateQualifierAction('Booth chat'));
+
+    const again = await start(await restart(app.device));
+    await again.dispatch(new RestoreSettingsAction());
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new RestoreActivateDataAction());
+    await again.dispatch(new GetSetupAction());
+    expect(again.state.accountState.info).toBeUndefined();
+    await fx.server.clearRequests();
+    await syncAndSettle(again);
+    expect(queueOf(again)).toEqual([]);
+    expect((await apiCalls()).map((c) => c.split(' ')[0])).toEqual(['DELETE', 'POST']);
+  });
+
   it('restores the queue after a restart and replays the decoded entries', async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(31));

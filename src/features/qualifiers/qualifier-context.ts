@@ -3,7 +3,10 @@ import { required } from '../../services/missing-value-error';
 
 /** The event and participant ids the catalogue changes are sent for. */
 export function qualifierIds(state: AppState): { eventUuid: string; participantUuid: string } {
-  const participantUuid = required(state.accountState.info, 'AccountState.info').participant.user.uuid;
+  // The session's user is the same participant; without it a queue replayed right after a
+  // restart, before the account page loaded, would stop at its first qualifier change.
+  const participant = state.accountState.info?.participant.user ?? state.commonState.sessionData?.user;
+  const participantUuid = required(participant, 'AccountState.info').uuid;
   const eventUuid = required(state.commonState.event, 'CommonState.event').uuid;
   return { eventUuid, participantUuid };
 }
