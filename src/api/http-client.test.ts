@@ -1,5 +1,4 @@
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseErrorModel, VoidResponseModel } from '../models/network';
 import {
   type ApiResponse,
@@ -12,17 +11,12 @@ import { AuthTokenStore } from './auth-token-store';
 import { buildUrl } from './http-client';
 import { ORVRefreshTokensDelegate } from './orv-refresh-tokens-delegate';
 import { standard, voidResponse } from './response-mappers';
+import { closedPortUrl } from './test-support/closed-port-url';
 import { MemoryKeyStore } from './test-support/memory-key-store';
-import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 beforeEach(() => {
-  server.requests.length = 0;
   server.script = () => ({ status: 200, body: {} });
 });
 
@@ -210,14 +204,6 @@ describe('voidResponse', () => {
 });
 
 describe('failures without a response', () => {
-  async function closedPort(): Promise<string> {
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
-    return `http://127.0.0.1:${port}/`;
-  }
-
   it.each([
     ['a server that never answers (time-out)', { hang: true } as const],
     ['a connection closed before the response', { drop: true } as const],
@@ -232,7 +218,7 @@ describe('failures without a response', () => {
   });
 
   it('a refused connection is NetworkUnavailableException', async () => {
-    await expect(client({ baseUrl: await closedPort() }).get({ path: 'v1/x', mapper: raw })).rejects.toBeInstanceOf(
+    await expect(client({ baseUrl: await closedPortUrl() }).get({ path: 'v1/x', mapper: raw })).rejects.toBeInstanceOf(
       NetworkUnavailableException,
     );
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../models/network/errors';
 import { AuthTokenStore } from './auth-token-store';
 import { configureApiClient } from './configure-api-client';
@@ -8,15 +8,11 @@ import { maskHeaders, maskSecrets } from './masking';
 import { ORVApiEnvironment } from './orv-api-environment';
 import { accountInfoJson, appCodeJson, EVENT_ID, sessionJson } from './test-support/fixtures';
 import { MemoryKeyStore } from './test-support/memory-key-store';
-import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 
 const TOKEN = sessionJson.access_token;
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 afterEach(() => vi.restoreAllMocks());
 
 describe('masking', () => {

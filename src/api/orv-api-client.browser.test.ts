@@ -1,14 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthTokens } from './auth-tokens';
 import type { HttpTimeouts } from './http-client';
 import type { ORVApiClient } from './orv-api-client';
+import { closedPortUrl } from './test-support/closed-port-url';
 import { appCodeJson } from './test-support/fixtures';
-import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 
 // The same client code, bundled and run in Chromium: its fetch, its header rules and its
 // XMLHttpRequest upload progress differ from Node's.
@@ -43,17 +43,9 @@ function chromiumPath(): string {
   );
 }
 
-let server: ScriptedServer;
+const server = scriptedServerForFile();
 let browser: Browser;
 let page: Page;
-
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((done) => probe.close(() => done()));
-  return port;
-}
 
 beforeAll(async () => {
   const bundle = await build({
@@ -65,7 +57,6 @@ beforeAll(async () => {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].text;
-  server = await startScriptedServer();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -88,11 +79,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
 });
 
 describe('the client in Chromium', () => {
@@ -196,7 +182,7 @@ describe('the client in Chromium', () => {
   });
 
   it.each([
-    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/`, () => ({ status: 200 })],
+    ['a refused connection', closedPortUrl, () => ({ status: 200 })],
     ['a server that never answers', async () => server.url, () => ({ hang: true as const })],
   ])('%s is NetworkUnavailableException', async (_, base, script) => {
     server.script = script;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../models/json';
 import {
   AccountInfo,
@@ -36,18 +36,14 @@ import {
   signedStorageJson,
 } from './test-support/fixtures';
 import { MemoryKeyStore } from './test-support/memory-key-store';
-import { type Reply, type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+import type { Reply } from './test-support/scripted-server';
+import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 
-let server: ScriptedServer;
+const server = scriptedServerForFile();
 let keys: MemoryKeyStore;
 let client: ORVApiClient;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   keys = new MemoryKeyStore();
   keys.values.set('TS_ACCESS_TOKEN', 'tok');
   client = new ORVApiClient({

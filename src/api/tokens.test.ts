@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../models/network/errors';
 import type { SecureKeyStore } from '../platform/secure-key-store';
 import { ApiClientCore } from './api-client-core';
@@ -10,16 +10,9 @@ import { RefreshTokensFailure } from './refresh-tokens-failure';
 import { setAuthTokens } from './set-auth-tokens';
 import { setSignInNavigator } from './sign-in-navigator';
 import { MemoryKeyStore } from './test-support/memory-key-store';
-import { type ScriptedServer, startScriptedServer } from './test-support/scripted-server';
+import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = scriptedServerForFile();
 afterEach(() => setSignInNavigator(undefined));
 
 const raw = (response: ApiResponse) => response;
