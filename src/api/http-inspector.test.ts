@@ -15,6 +15,12 @@ const TOKEN = sessionJson.access_token;
 const server = scriptedServerForFile();
 afterEach(() => vi.restoreAllMocks());
 
+/** The start-up client over the scripted server, reporting to `inspector`. */
+const inspectedClient = (inspector: HttpInspector, logToConsole: boolean) =>
+  configureApiClient(inspector, new ORVApiEnvironment('test', server.url), new AuthTokenStore(new MemoryKeyStore()), {
+    logToConsole,
+  });
+
 describe('masking', () => {
   it.each([
     ['JSON member', `{"access_token":"${TOKEN}","x":1}`, '{"access_token":"***","x":1}'],
@@ -51,12 +57,7 @@ describe('the access token never reaches the inspector or the console', () => {
       lines.push(args.map(String).join(' '));
     });
     const inspector = new HttpInspector();
-    const client = configureApiClient(
-      inspector,
-      new ORVApiEnvironment('test', server.url),
-      new AuthTokenStore(new MemoryKeyStore()),
-      { logToConsole: true },
-    );
+    const client = inspectedClient(inspector, true);
 
     await client.activate('DEMO-2027');
     await client.getAccountInfo(EVENT_ID);
@@ -81,14 +82,7 @@ describe('the access token never reaches the inspector or the console', () => {
     server.script = () => ({ status: 200, body: {} });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const inspector = new HttpInspector();
-    const client = configureApiClient(
-      inspector,
-      new ORVApiEnvironment('test', server.url),
-      new AuthTokenStore(new MemoryKeyStore()),
-      {
-        logToConsole: false,
-      },
-    );
+    const client = inspectedClient(inspector, false);
     await client.get({ path: 'v1/x', mapper: (response: ApiResponse) => response });
     expect(debug).not.toHaveBeenCalled();
     expect(inspector.records).toHaveLength(1);
@@ -132,14 +126,7 @@ describe('HttpInspector', () => {
   it('marks failed exchanges with the error text and keeps the response of a non-2xx', async () => {
     server.script = () => ({ status: 500, body: { error: 'boom' } });
     const inspector = new HttpInspector();
-    const client = configureApiClient(
-      inspector,
-      new ORVApiEnvironment('test', server.url),
-      new AuthTokenStore(new MemoryKeyStore()),
-      {
-        logToConsole: false,
-      },
-    );
+    const client = inspectedClient(inspector, false);
     await client.get({ path: 'v1/x', mapper: (response: ApiResponse) => response });
     expect(inspector.records[0]).toMatchObject({
       state: 'failed',

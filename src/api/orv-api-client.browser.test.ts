@@ -81,18 +81,29 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Caps the page's upload rate; the returned function lifts the cap and ends the session. */
+async function throttleUploads(bytesPerSecond: number): Promise<() => Promise<void>> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  const limit = (uploadThroughput: number) =>
+    devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+  await limit(bytesPerSecond);
+  return async () => {
+    await limit(-1);
+    await devtools.detach();
+  };
+}
+
 describe('the client in Chromium', () => {
   it('uploads a Blob with progress, its length and no Authorization', async () => {
     server.script = () => ({ status: 200 });
     // Throttled so that the upload takes long enough to report progress on the way.
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Network.enable');
-    await devtools.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 8 * 1024 * 1024,
-    });
+    const unthrottle = await throttleUploads(8 * 1024 * 1024);
     const size = 4 * 1024 * 1024;
     const result = await page.evaluate(
       async ({ base, size }) => {
@@ -117,13 +128,7 @@ describe('the client in Chromium', () => {
     expect(sent.headers['content-length']).toBe(String(size));
     expect(sent.body.length).toBe(size);
     expect(sent.body[1000]).toBe(1000 % 256);
-    await devtools.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await devtools.detach();
+    await unthrottle();
     expect(result.progress.at(-1)).toEqual([size, size]);
     expect(result.progress.some(([done]) => done > 0 && done < size)).toBe(true);
     expect(result.progress.every(([done, total]) => total === size && done <= size)).toBe(true);
@@ -134,14 +139,7 @@ describe('the client in Chromium', () => {
 
   it('a slow upload that keeps making progress outlives a time-out shorter than the whole upload', async () => {
     server.script = () => ({ status: 200 });
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Network.enable');
-    await devtools.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 2 * 1024 * 1024,
-    });
+    const unthrottle = await throttleUploads(2 * 1024 * 1024);
     try {
       const outcome = await page.evaluate(async (base) => {
         const client = (globalThis as unknown as PageGlobals).makeClient(base, {
@@ -160,13 +158,7 @@ describe('the client in Chromium', () => {
       expect(outcome.result).toBe('resolved');
       expect(server.requests[0].body.length).toBe(2 * 1024 * 1024);
     } finally {
-      await devtools.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await devtools.detach();
+      await unthrottle();
     }
   });
 
