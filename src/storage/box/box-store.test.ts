@@ -293,6 +293,19 @@ function failingWrites(
   };
 }
 
+/** A gate for `failingWrites`: `writeStarted` settles when the failing write begins, which then waits for `open()`. */
+function writeGate() {
+  let started!: () => void;
+  const writeStarted = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { gate: { started, opened }, writeStarted, open };
+}
+
 describe('a failed append', () => {
   it('is cut off the file and undone in memory, counter included', async () => {
     const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2 || n === 4)).openBox('lead');
@@ -312,15 +325,8 @@ describe('a failed append', () => {
   });
 
   it('fails every write that shares its batch, and hands memory to writes of the same key queued after it', async () => {
-    let started!: () => void;
-    const writeStarted = new Promise<void>((resolve) => {
-      started = resolve;
-    });
-    let open!: () => void;
-    const opened = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 3, { started, opened })).openBox('lead');
+    const { gate, writeStarted, open } = writeGate();
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 3, gate)).openBox('lead');
     await box.put('SINGLE_KEY', 'old');
     await box.add('kept');
     // Issued together: one write (the third), which fails.
@@ -341,15 +347,8 @@ describe('a failed append', () => {
     expect(contents(again)).toEqual(contents(box));
   });
   it('keeps the counter above a key whose failed add was overwritten by a later write that lands', async () => {
-    let started!: () => void;
-    const writeStarted = new Promise<void>((resolve) => {
-      started = resolve;
-    });
-    let open!: () => void;
-    const opened = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2, { started, opened })).openBox('lead');
+    const { gate, writeStarted, open } = writeGate();
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2, gate)).openBox('lead');
     await box.add('a');
     const failing = box.add('x');
     await writeStarted;
