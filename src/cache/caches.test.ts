@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CachedMedia } from '../models/domain/cached-media';
 import { AccountInfo, Lead, MediaType, ParticipantInfo, Qualifier, Session, User } from '../models/network';
 import { RecordGenerator } from '../models/network/testing/record-generator';
-import { type BoxDirectory, encodeFrame, nodeBoxDirectory } from '../storage/box';
+import { type BoxDirectory, type BoxFileHandle, encodeFrame, nodeBoxDirectory } from '../storage/box';
 import { configureCache } from './configure-cache';
 import type { EntityCaches } from './entity-caches';
 import { SettingsCacheState } from './settings/settings-cache-state';
@@ -255,9 +255,12 @@ describe('Cache', () => {
   });
 });
 
-/** While `full.on`, writes to the named box file fail without writing anything. */
-const full = { on: false };
-function writesFail(inner: BoxDirectory, file: string): BoxDirectory {
+/** Real files, but the named box file's handle has the operations `change` gives replaced. */
+function changedFile(
+  inner: BoxDirectory,
+  file: string,
+  change: (handle: BoxFileHandle) => Partial<BoxFileHandle>,
+): BoxDirectory {
   return {
     ...inner,
     async open(name) {
@@ -268,30 +271,23 @@ function writesFail(inner: BoxDirectory, file: string): BoxDirectory {
         size: () => handle.size(),
         close: () => handle.close(),
         truncate: (size) => handle.truncate(size),
-        write: (d, o) => (full.on ? Promise.reject(new Error('disk full')) : handle.write(d, o)),
+        write: (d, o) => handle.write(d, o),
+        ...change(handle),
       };
     },
   };
 }
 
+/** While `full.on`, writes to the named box file fail without writing anything. */
+const full = { on: false };
+const writesFail = (inner: BoxDirectory, file: string) =>
+  changedFile(inner, file, (handle) => ({
+    write: (d, o) => (full.on ? Promise.reject(new Error('disk full')) : handle.write(d, o)),
+  }));
+
 /** Real files, but truncating the named box file fails (a clear cannot empty it). */
-function clearFails(inner: BoxDirectory, file: string): BoxDirectory {
-  return {
-    ...inner,
-    async open(name) {
-      const handle = await inner.open(name);
-      if (name !== file) return handle;
-      return {
-        ...handle,
-        read: () => handle.read(),
-        write: (d, o) => handle.write(d, o),
-        size: () => handle.size(),
-        close: () => handle.close(),
-        truncate: () => Promise.reject(new Error('read-only')),
-      };
-    },
-  };
-}
+const clearFails = (inner: BoxDirectory, file: string) =>
+  changedFile(inner, file, () => ({ truncate: () => Promise.reject(new Error('read-only')) }));
 
 describe('EntityCaches', () => {
   it('clearAllCache returns at once and empties every cache', async () => {
