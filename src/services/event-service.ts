@@ -1,25 +1,14 @@
 import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '../api';
-import type { EntityCaches } from '../cache';
 import { UserData } from '../models/domain/user-data';
 import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '../models/network';
 import { required } from './missing-value-error';
-import { type ErrorRecording, filledList, ServiceOperations, startUnawaited } from './service-operations';
+import { filledList, ServerBackedService, startUnawaited } from './service-operations';
 
 /** A file the client can upload, in whatever form the client takes it. */
 export type UploadFile = Parameters<ORVApiClient['uploadFile']>[0];
 
 /** Activation, event setup, participants and the account, over the client and the caches. */
-export class EventService {
-  private readonly ops: ServiceOperations;
-
-  constructor(
-    private readonly apiClient: ORVApiClient,
-    recorder: ErrorRecording,
-    private readonly caches: EntityCaches,
-  ) {
-    this.ops = new ServiceOperations(recorder);
-  }
-
+export class EventService extends ServerBackedService {
   async updateUserData(code: string): Promise<UserData> {
     const appCode = await this.ops.writeThrough(
       () => this.apiClient.getAppCode(code),

@@ -1,5 +1,4 @@
-import type { ORVApiClient, UploadProgress } from '../api';
-import type { EntityCaches } from '../cache';
+import type { UploadProgress } from '../api';
 import type { CachedMedia } from '../models/domain/cached-media';
 import { DateTime } from '../models/json';
 import {
@@ -15,20 +14,10 @@ import {
 } from '../models/network';
 import type { UploadFile } from './event-service';
 import { NoElementError } from './no-element-error';
-import { type ErrorRecording, filledList, ServiceOperations } from './service-operations';
+import { filledList, ServerBackedService } from './service-operations';
 
 /** Leads and their media, over the client and the caches. */
-export class LeadService {
-  private readonly ops: ServiceOperations;
-
-  constructor(
-    private readonly apiClient: ORVApiClient,
-    recorder: ErrorRecording,
-    private readonly caches: EntityCaches,
-  ) {
-    this.ops = new ServiceOperations(recorder);
-  }
-
+export class LeadService extends ServerBackedService {
   getLeads(eventUuid: string, isNeedToCache: boolean, participantUuid: string): Promise<readonly Lead[]> {
     return this.ops.readWithFallback({
       offline: isNeedToCache,

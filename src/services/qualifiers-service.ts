@@ -1,20 +1,8 @@
-import type { ORVApiClient } from '../api';
-import type { EntityCaches } from '../cache';
 import { type CreateQualifierRequestModel, Qualifier } from '../models/network';
-import { type ErrorRecording, filledList, ServiceOperations } from './service-operations';
+import { filledList, ServerBackedService } from './service-operations';
 
 /** The participant's qualifier catalogue, over the client and the qualifier cache. */
-export class QualifiersService {
-  private readonly ops: ServiceOperations;
-
-  constructor(
-    private readonly apiClient: ORVApiClient,
-    recorder: ErrorRecording,
-    private readonly caches: EntityCaches,
-  ) {
-    this.ops = new ServiceOperations(recorder);
-  }
-
+export class QualifiersService extends ServerBackedService {
   getQualifiers(eventUuid: string, isNeedToCache: boolean, participantUuid: string): Promise<readonly Qualifier[]> {
     return this.ops.readWithFallback({
       offline: isNeedToCache,

@@ -1,3 +1,5 @@
+import type { ORVApiClient } from '../api';
+import type { EntityCaches } from '../cache';
 import { InvalidConnectionException } from '../models/network/errors';
 
 /** What the shapes need from an `ErrorRecorder`: report (unless a connection error) and raise again. */
@@ -84,6 +86,19 @@ export class ServiceOperations {
       // an unreadable cache counts as empty: the original reason is what the caller gets
       return undefined;
     }
+  }
+}
+
+/** The server-facing services: the client, the caches, and the four shapes over one error recorder. */
+export abstract class ServerBackedService {
+  protected readonly ops: ServiceOperations;
+
+  constructor(
+    protected readonly apiClient: ORVApiClient,
+    recorder: ErrorRecording,
+    protected readonly caches: EntityCaches,
+  ) {
+    this.ops = new ServiceOperations(recorder);
   }
 }
 
