@@ -14,6 +14,11 @@ export interface Figure {
 /** A bench module default-exports one of these. */
 export type Bench = () => Promise<readonly Figure[]>;
 
+/** The middle value of `xs` (the upper one of the two middles for an even count); `xs` stays as it is. */
+export function median(xs: readonly number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
 /** Median wall time of `runs` calls of `fn`, in milliseconds, after `warmup` unmeasured calls. */
 export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 7, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
@@ -23,8 +28,7 @@ export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 7, w
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 /** Runs measured and baseline alternately so machine noise hits both alike. */
@@ -45,6 +49,5 @@ export async function sideBySide(
     await measured();
     m.push(performance.now() - start);
   }
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   return { measuredMs: median(m), baselineMs: median(b) };
 }

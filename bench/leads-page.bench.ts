@@ -1,41 +1,16 @@
 // Leads page figures in Chromium: the first render with 10,000 leads against 100 (the list is
 // windowed, so it should barely grow), and one search keystroke at 10,000 leads against 1,000.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import type { Figure } from './figure';
+import { type Figure, median } from './figure';
+import { launchChromium, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.tmp/bench-leads');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = join(dir, request.url === '/' ? 'index.html' : (request.url ?? '').split('?')[0]);
-    if (!path.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = readFileSync(path);
-    } catch {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
 
 type Bench = { firstRender(n: number): number; mount(n: number): void; keystroke(): number; rows(): number };
 const call = <K extends keyof Bench>(page: Page, name: K, arg?: number) =>
@@ -46,8 +21,6 @@ const call = <K extends keyof Bench>(page: Page, name: K, arg?: number) =>
     },
     [name, arg] as const,
   ) as Promise<ReturnType<Bench[K]>>;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Medians of in-page timings (the page measures itself, no round trip), the two sides taken in
@@ -79,16 +52,9 @@ export default async function leadsPageBench(): Promise<Figure[]> {
     define: { __APP_VERSION__: JSON.stringify('bench') },
     build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
   });
-  const { server, url } = await serve(OUT);
+  const { server, url } = await serveStatic(OUT);
   const profile = mkdtempSync(join(tmpdir(), 'quenta-bench-leads-'));
-  const args = ['--disable-background-networking', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args,
-    viewport: { width: 390, height: 844 },
-  });
+  const context = await launchChromium(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);

@@ -4,33 +4,16 @@
 
 import { attendeeBadge } from '../server/seed';
 import { Operation, OperationStatus } from '../src/app';
-import { GetAccountPageInfoAction } from '../src/features/account_info/actions/get-account-page-info-action';
-import { SendActivationCodeAction } from '../src/features/activation/actions/send-activation-code-action';
-import { GetSetupAction } from '../src/features/common/actions/get-setup-action';
-import { GetShortParticipantsAction } from '../src/features/common/actions/get-short-participants-action';
 import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
 import { SyncAllActions } from '../src/features/settings/actions/sync-all-actions';
-import { startDemoServer } from '../src/features/testing/demo-server';
-import { discard, newDevice } from '../src/features/testing/device';
-import { launchHeadless } from '../src/features/testing/headless-app';
-import type { Figure } from './figure';
+import { type Figure, median } from './figure';
+import { withSignedInApp } from './support';
 
 const ENTRIES = 200;
 const ROUNDS = 6;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export default async function queueDrain(): Promise<Figure[]> {
-  const server = await startDemoServer({ ownProcess: true });
-  const device = await newDevice();
-  let close = async () => {};
-  try {
-    const app = await launchHeadless(server, device);
-    close = app.close;
-    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await app.dispatch(new GetSetupAction());
-    await app.dispatch(new GetShortParticipantsAction());
-    await app.dispatch(new GetAccountPageInfoAction());
+export default function queueDrain(): Promise<Figure[]> {
+  return withSignedInApp({ ownProcess: true }, async ({ server, device, app }) => {
     const eventUuid = app.state.commonState.event?.uuid;
     const me = app.state.commonState.sessionData?.user?.uuid;
     const token = device.keyStore.values.get('TS_ACCESS_TOKEN');
@@ -93,9 +76,5 @@ export default async function queueDrain(): Promise<Figure[]> {
         target: 1.5,
       },
     ];
-  } finally {
-    await close();
-    await server.close();
-    await discard(device);
-  }
+  });
 }

@@ -4,23 +4,16 @@
 import { attendeeBadge } from '../server/seed';
 import { SerializableAction } from '../src/cache/settings/serializable-action';
 import { SettingsCacheState } from '../src/cache/settings/settings-cache-state';
-import { GetAccountPageInfoAction } from '../src/features/account_info/actions/get-account-page-info-action';
-import { SendActivationCodeAction } from '../src/features/activation/actions/send-activation-code-action';
-import { GetSetupAction } from '../src/features/common/actions/get-setup-action';
-import { GetShortParticipantsAction } from '../src/features/common/actions/get-short-participants-action';
 import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
 import { ShareLeadsAction } from '../src/features/leads/actions/share-leads-action';
 import { RestoreSettingsAction } from '../src/features/settings/actions/restore-settings-action';
-import { startDemoServer } from '../src/features/testing/demo-server';
-import { discard, newDevice, type ScenarioApp } from '../src/features/testing/device';
-import { launchHeadless } from '../src/features/testing/headless-app';
-import type { Figure } from './figure';
+import type { ScenarioApp } from '../src/features/testing/device';
+import { type Figure, median } from './figure';
+import { withSignedInApp } from './support';
 
 const LONG_QUEUE = 1000;
 const SCANS = 20;
 const ROUNDS = 7;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function queueOf(length: number): SettingsCacheState {
   const entries = Array.from({ length }, (_, i) => {
@@ -44,17 +37,8 @@ async function scans(app: ScenarioApp, queued: SettingsCacheState): Promise<numb
   return (performance.now() - start) / SCANS;
 }
 
-export default async function queueScan(): Promise<Figure[]> {
-  const server = await startDemoServer();
-  const device = await newDevice();
-  let close = async () => {};
-  try {
-    const app = await launchHeadless(server, device);
-    close = app.close;
-    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await app.dispatch(new GetSetupAction());
-    await app.dispatch(new GetShortParticipantsAction());
-    await app.dispatch(new GetAccountPageInfoAction());
+export default function queueScan(): Promise<Figure[]> {
+  return withSignedInApp({}, async ({ device, app }) => {
     device.reachability.kind = 'none';
 
     const empty = queueOf(0);
@@ -76,9 +60,5 @@ export default async function queueScan(): Promise<Figure[]> {
         target: 3,
       },
     ];
-  } finally {
-    await close();
-    await server.close();
-    await discard(device);
-  }
+  });
 }

@@ -1,57 +1,24 @@
 // Scanner figures: the app's camera loop against a bare loop of the same decoder on the same
 // fake-camera frames, and (with the demo build) the time from the badge in view to the lead's details.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { writeBadgeVideo } from '../tests/fixtures/badge-video';
-import { type Figure, sideBySide } from './figure';
+import { type Figure, median, sideBySide } from './figure';
+import { launchChromium, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.tmp/bench-scan');
 const FRAMES = 40;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = join(dir, request.url === '/' ? 'index.html' : (request.url ?? '').split('?')[0]);
-    if (!path.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(path);
-      response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
-
-async function launch(videoFile: string): Promise<BrowserContext> {
-  const args = [
+function launch(videoFile: string): Promise<BrowserContext> {
+  return launchChromium(mkdtempSync(join(tmpdir(), 'quenta-bench-')), [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${videoFile}`,
-    '--disable-background-networking',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quenta-bench-')), {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args,
-    viewport: { width: 390, height: 844 },
-  });
+  ]);
 }
 
 async function loopFigure(videoFile: string): Promise<Figure> {
@@ -61,7 +28,7 @@ async function loopFigure(videoFile: string): Promise<Figure> {
     worker: { format: 'es' },
     build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
   });
-  const { server, url } = await serve(OUT);
+  const { server, url } = await serveStatic(OUT);
   const context = await launch(videoFile);
   try {
     const page: Page = context.pages()[0] ?? (await context.newPage());
@@ -115,12 +82,11 @@ async function detailsFigure(videoFile: string): Promise<Figure> {
       await page.getByRole('button', { name: 'Scan' }).waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
     }
-    times.sort((x, y) => x - y);
     return {
       name: `scan button tapped (badge already in view) to lead details shown, median of ${SCANS} scans`,
       baselineName: '',
       baselineMs: 0,
-      measuredMs: times[Math.floor(times.length / 2)],
+      measuredMs: median(times),
       unit: 'ms',
     };
   } finally {
