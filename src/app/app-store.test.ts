@@ -364,3 +364,57 @@ describe('NetworkBaseAction', () => {
     expect(store.state.getOperationState(Operation.getSetup)).toBe(OperationStatus.error);
   });
 });
+
+describe('overlapping reductions', () => {
+  const ticks = async (n: number) => {
+    for (let i = 0; i < n; i++) await Promise.resolve();
+  };
+  const withTab = (state: AppState, tab: number) =>
+    state.rebuild((s) => {
+      s.commonState = state.commonState.rebuild((c) => {
+        c.selectedRootTab = tab;
+      });
+    });
+
+  class Inner extends BaseAction {
+    override readonly operationKey = Operation.getQualifiers;
+    constructor(readonly delay: number) {
+      super();
+    }
+    override async reduce(): Promise<AppState> {
+      await ticks(this.delay);
+      return withTab(this.state, 2);
+    }
+  }
+
+  // Starts another tracked action without waiting for it, then returns its own change, as a load
+  // that kicks off a second load does.
+  class Outer extends BaseAction {
+    override readonly operationKey = Operation.getAccountPageInfo;
+    constructor(readonly delay: number) {
+      super();
+    }
+    override async reduce(): Promise<AppState> {
+      await ticks(1);
+      void this.dispatch(new Inner(this.delay));
+      return this.state.rebuild((s) => {
+        s.activationState = this.state.activationState.rebuild((a) => {
+          a.activationCode = 'CODE-1';
+        });
+      });
+    }
+  }
+
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'a result built a few steps before it is adopted keeps what another action adopted meanwhile (inner delay %i)',
+    async (delay) => {
+      const store = new AppStore();
+      await store.dispatch(new Outer(delay));
+      await ticks(20);
+      expect(store.state.getOperationState(Operation.getAccountPageInfo)).toBe(OperationStatus.success);
+      expect(store.state.getOperationState(Operation.getQualifiers)).toBe(OperationStatus.success);
+      expect(store.state.activationState.activationCode).toBe('CODE-1');
+      expect(store.state.commonState.selectedRootTab).toBe(2);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { AppState } from './app-state';
 import { ServiceRegistry } from './service-registry';
+import { SetOperationStatusAction } from './set-operation-status-action';
 import type { ActionContext, ReduceResult, StoreAction } from './store-action';
 
 export type StateListener = (state: AppState) => void;
@@ -21,6 +22,13 @@ interface Failure {
 
 function isPromise<T>(value: unknown): value is PromiseLike<T> {
   return typeof (value as PromiseLike<T> | null)?.then === 'function';
+}
+
+function sameStatuses(a: AppState['operationsState'], b: AppState['operationsState']): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [operation, status] of a) if (b.get(operation) !== status) return false;
+  return true;
 }
 
 function raiseOutside(error: unknown): void {
@@ -104,17 +112,36 @@ export class AppStore implements ActionContext {
       this.#runCompletion(action);
       throw error;
     }
-    this.#adopt(result);
+    this.#adopt(result, action);
     this.#runCompletion(action);
   }
 
   #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
-    this.#adopt(result);
+    this.#adopt(result, action);
     return this.#complete(action);
   }
 
-  #adopt(result: ReduceResult): void {
-    if (result === undefined || result === null || result === this.#state) return;
+  #adopt(reduced: ReduceResult, action: StoreAction): void {
+    if (reduced === undefined || reduced === null || reduced === this.#state) return;
+    let result = reduced;
+    if (!(action instanceof SetOperationStatusAction)) {
+      // A result is built a few steps before it is adopted, from the state the action read last.
+      // Whatever other actions adopted in between (their data, every operation status) must
+      // survive it, or a finished load would look in progress for ever, or its data vanish.
+      const base = action.lastReadState;
+      if (base !== undefined && base !== this.#state) {
+        if (reduced === base) return;
+        result = reduced.rebaseOnto(base, this.#state);
+        if (result === this.#state) return;
+      }
+      // Only status actions change operation states.
+      if (!sameStatuses(result.operationsState, this.#state.operationsState)) {
+        const current = this.#state.operationsState;
+        result = result.rebuild((s) => {
+          s.operationsState = current;
+        });
+      }
+    }
     this.#state = result;
     this.#pending.push(result);
     // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every

@@ -54,6 +54,36 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
     return this.create(builder as F);
   }
 
+  /**
+   * This record's changes against `base`, laid over `current`: a field this record left as it
+   * was in `base` takes `current`'s value; nested state records are merged the same way. Gives
+   * `current` itself when nothing of this record's own changes remains.
+   */
+  rebaseOnto(base: Self, current: Self): Self {
+    const mine = this as unknown as Record<string, unknown>;
+    const was = base as unknown as Record<string, unknown>;
+    const now = current as unknown as Record<string, unknown>;
+    const fields: Record<string, unknown> = {};
+    let unchanged = true;
+    for (const field of this.#shape.fields) {
+      const value = mine[field];
+      let next: unknown;
+      if (value === was[field]) next = now[field];
+      else if (
+        value instanceof StateRecord &&
+        was[field] instanceof StateRecord &&
+        now[field] instanceof StateRecord &&
+        now[field] !== was[field] &&
+        value.constructor === (now[field] as object).constructor
+      ) {
+        next = value.rebaseOnto(was[field], now[field]);
+      } else next = value;
+      if (next !== now[field]) unchanged = false;
+      fields[field] = next;
+    }
+    return unchanged ? current : this.create(fields as F);
+  }
+
   private toFields(): Record<string, unknown> {
     const source = this as unknown as Record<string, unknown>;
     const fields: Record<string, unknown> = {};

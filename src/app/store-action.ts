@@ -17,10 +17,17 @@ export interface ActionContext {
  */
 export abstract class StoreAction {
   #context: ActionContext | undefined;
+  #lastRead: AppState | undefined;
 
   /** Called by the store at the start of every dispatch that is not aborted. */
   startDispatch(context: ActionContext): void {
     this.#context = context;
+    this.#lastRead = undefined;
+  }
+
+  /** The state this action read last: what its reduction's result was built from. */
+  get lastReadState(): AppState | undefined {
+    return this.#lastRead;
   }
 
   private get context(): ActionContext {
@@ -30,7 +37,9 @@ export abstract class StoreAction {
 
   /** The store's state now (read it again after every wait). */
   get state(): AppState {
-    return this.context.state;
+    const state = this.context.state;
+    this.#lastRead = state;
+    return state;
   }
 
   get services(): ServiceRegistry {
