@@ -15,6 +15,7 @@ import { CrashReporterKey, PlatformKey } from '../app/platform-keys';
 import { ConnectedBlockedLoadable } from '../core/connected-blocked-loadable';
 import { isLoadingAny } from '../core/is-loading-any';
 import { useStore } from '../core/store-context';
+import { watchOperationFailures } from '../core/watch-operation-failures';
 import { GetCachedMediaAction } from '../features/leads/actions/get-cached-media-action';
 import { AppNavigator } from '../navigation/app-navigator';
 import { appRouter } from '../navigation/app-router';
@@ -23,6 +24,7 @@ import { ErrorRecorder } from '../utils/error-recorder';
 import { DropFocus } from '../widgets/drop-focus';
 import { configureMail } from '../widgets/send-email-to';
 import { DialogHost } from './dialogs/dialog-host';
+import { showErrorDialog } from './dialogs/show-error-dialog';
 import { SignInPage } from './sign_in/sign-in-page';
 import { SplashScreen } from './splash/splash-screen';
 
@@ -60,7 +62,12 @@ export function ORVApp() {
     // A session that can no longer be renewed lands on sign-in, replacing everything.
     setSignInNavigator(() => void appRouter.startWith(appRouter.context, <SignInPage />, { rootNavigator: true }));
     const frame = requestAnimationFrame(() => void store.dispatch(new GetCachedMediaAction()));
+    // A change that could not be queued must not vanish quietly: the user is told to repeat it.
+    const stopWatching = watchOperationFailures(store, Operation.saveActionsToCache, () => {
+      void showErrorDialog(appRouter.context, { message: Strings.queueSaveFailed });
+    });
     return () => {
+      stopWatching();
       cancelAnimationFrame(frame);
       setSignInNavigator(undefined);
     };

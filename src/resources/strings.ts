@@ -12,6 +12,7 @@ export const Strings = {
   successful: 'Successful',
   defaultErrorMessage: 'An error occurred while performing the operation',
   connectionErrorMessage: 'Could not connect to the server. Please check your internet connection',
+  queueSaveFailed: 'This change could not be stored on the device for sending later. Please make it again.',
   noItems: 'There are no items',
   unimplemented: 'Unimplemented widget',
   editQualifiers: 'Edit Qualifiers',
