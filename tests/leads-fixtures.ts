@@ -50,7 +50,7 @@ export async function apiCall<T>(api: Api, method: string, path: string, body?: 
   return (response.status === 204 ? undefined : await response.json()) as T;
 }
 
-/** Creates one lead per spec for the first activation code's staff member. */
+/** Creates one lead for each description, for the first activation code's staff member. */
 export async function seedLeads(app: OpenedApp, specs: readonly LeadSpec[]): Promise<SeededLead[]> {
   const db = new Database(join(app.dataDir, 'quenta-demo.sqlite'));
   const barcodes: string[] = [];
