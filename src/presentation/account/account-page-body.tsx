@@ -3,8 +3,8 @@ import { useStore } from '../../core/store-context';
 import type { AccountInfo } from '../../models/network';
 import { appVersion } from '../../platform/app-version';
 import { Strings } from '../../resources/strings';
+import { EmailSupportButton } from '../../widgets/email-support-button';
 import { PrimaryButton } from '../../widgets/primary-button';
-import { sendEmailTo } from '../../widgets/send-email-to';
 import { AccountActivationCode } from './account-activation-code';
 import { AccountDeviceName } from './account-device-name';
 import { AccountStrings } from './account-strings';
@@ -34,15 +34,7 @@ export function AccountPageBody({ info, activationCode }: AccountPageBodyProps) 
           labelColor="var(--orv-accent)"
         />
       </div>
-      <button
-        type="button"
-        className="orv-text-button orv-centered-button"
-        onClick={() =>
-          void sendEmailTo({ to: Strings.supportEmail, subject: Strings.supportRequestSubject }).catch(() => {})
-        }
-      >
-        {Strings.emailSupport}
-      </button>
+      <EmailSupportButton />
       {version ? <p className="orv-version-line">{Strings.appVersion(version)}</p> : null}
     </div>
   );

@@ -5,11 +5,10 @@ import { Operation } from '../../app/operation';
 import { OperationStatus } from '../../app/operation-status';
 import { useGlobalState } from '../../core/use-global-state';
 import { useStoragePersistence } from '../../core/use-storage-persistence';
-import { Strings } from '../../resources/strings';
 import { AdaptiveScrollView } from '../../widgets/adaptive-scroll-view';
 import { CardList } from '../../widgets/card-list';
+import { EmailSupportButton } from '../../widgets/email-support-button';
 import { FollowTile } from '../../widgets/follow-tile';
-import { sendEmailTo } from '../../widgets/send-email-to';
 import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 import { CellularSettingsTile } from './cellular-settings-tile';
 import { SettingsStrings } from './settings-strings';
@@ -52,15 +51,7 @@ export function SettingsPage() {
             {SettingsStrings.storageNotPersisted}
           </p>
         )}
-        <button
-          type="button"
-          className="orv-text-button orv-centered-button"
-          onClick={() =>
-            void sendEmailTo({ to: Strings.supportEmail, subject: Strings.supportRequestSubject }).catch(() => {})
-          }
-        >
-          {Strings.emailSupport}
-        </button>
+        <EmailSupportButton />
       </AdaptiveScrollView>
     </IonPage>
   );
