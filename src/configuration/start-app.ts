@@ -5,6 +5,7 @@ import { HttpInspector } from '../api/http-inspector';
 import type { ORVApiClient } from '../api/orv-api-client';
 import type { ORVApiEnvironment } from '../api/orv-api-environment';
 import type { AppStore } from '../app/app-store';
+import { PersistentStorageStatus } from '../app/persistent-storage-status';
 import { ServiceRegistry } from '../app/service-registry';
 import type { EntityCaches } from '../cache/entity-caches';
 import { appRouter } from '../navigation/app-router';
@@ -24,7 +25,6 @@ import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
 import { installGuardedContext } from './guarded-context';
-import { PersistentStorageStatus } from '../app/persistent-storage-status';
 
 export interface StartAppOptions {
   /** Production unless given. */
