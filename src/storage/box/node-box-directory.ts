@@ -13,11 +13,18 @@ export interface NodeBoxDirectoryOptions {
 // node:fs is loaded on first use, by a name the bundler does not follow, so the browser bundle
 // can import the box barrel without it.
 type Fs = typeof import('node:fs/promises');
+type FsCallbacks = typeof import('node:fs');
 const FS_MODULE = 'node:fs/promises';
+const FS_CALLBACKS_MODULE = 'node:fs';
 let fsModule: Promise<Fs> | undefined;
+let fsCallbacksModule: Promise<FsCallbacks> | undefined;
 function fs(): Promise<Fs> {
   fsModule ??= import(/* @vite-ignore */ FS_MODULE) as Promise<Fs>;
   return fsModule;
+}
+function fsCallbacks(): Promise<FsCallbacks> {
+  fsCallbacksModule ??= import(/* @vite-ignore */ FS_CALLBACKS_MODULE) as Promise<FsCallbacks>;
+  return fsCallbacksModule;
 }
 
 function isMissing(error: unknown): boolean {
@@ -41,6 +48,7 @@ class NodeFileHandle implements BoxFileHandle {
   constructor(
     private readonly handle: FileHandle,
     private readonly durable: boolean,
+    private readonly callbacks: FsCallbacks,
   ) {}
 
   async size(): Promise<number> {
@@ -61,11 +69,22 @@ class NodeFileHandle implements BoxFileHandle {
 
   async write(data: Uint8Array, offset: number): Promise<void> {
     let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
-    }
+    while (done < data.length) done += await this.#writeAt(data, done, offset + done);
     if (this.durable) await this.handle.datasync();
+  }
+
+  /**
+   * One pwrite on the descriptor through the callback API: the same thread-pool write as
+   * `FileHandle.write` with noticeably less overhead, and every box write goes through here.
+   * The box runs one file operation at a time, so nothing else uses the handle meanwhile.
+   */
+  #writeAt(data: Uint8Array, from: number, position: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.callbacks.write(this.handle.fd, data, from, data.length - from, position, (error, written) => {
+        if (error) reject(error);
+        else resolve(written);
+      });
+    });
   }
 
   async truncate(size: number): Promise<void> {
@@ -124,9 +143,9 @@ export function nodeBoxDirectory(path: string, options: NodeBoxDirectoryOptions 
       await (await fs()).rename(at(from), at(to));
     },
     async open(name) {
-      const { open, constants } = await fs();
+      const [{ open, constants }, callbacks] = await Promise.all([fs(), fsCallbacks()]);
       const handle = await open(at(name), constants.O_RDWR | constants.O_CREAT, 0o644);
-      return new NodeFileHandle(handle, durable);
+      return new NodeFileHandle(handle, durable, callbacks);
     },
     async lock(name): Promise<BoxLock> {
       const { readFile, unlink } = await fs();
