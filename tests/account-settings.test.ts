@@ -275,7 +275,7 @@ describe('account and settings', () => {
     await app.context.setOffline(false);
     await visibleTab(page, 'Account').getByRole('button', { name: 'Deactivate this device' }).click();
     await page.getByPlaceholder('Activation Code').waitFor({ timeout: 20_000 });
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
     await app.screenshot('account-deactivated');
 

@@ -34,7 +34,7 @@ describe('from the first launch to the root tabs', () => {
     const { page } = app;
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 10_000 });
     await codeField(page).waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByTestId('splash').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Sign In' }).isVisible()).toBe(true);
     await app.screenshot('screens-sign-in');
   });
