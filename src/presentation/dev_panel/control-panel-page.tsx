@@ -32,17 +32,34 @@ function InfoEntry({ setting }: { readonly setting: InfoSetting }) {
   );
 }
 
+/** A panel row: the entry's title and its on/off switch. */
+function ToggleRow(props: {
+  readonly title: string;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="orv-panel-row">
+      <span className="orv-panel-row-title">{props.title}</span>
+      <IonToggle
+        aria-label={props.title}
+        checked={props.checked}
+        onIonChange={(e) => props.onChange(e.detail.checked)}
+      />
+    </div>
+  );
+}
+
 function SwitchEntry({ setting }: { readonly setting: SwitchSetting }) {
   const [value, setValue] = useState(setting.value);
   return (
-    <section className="orv-panel-card orv-panel-row">
-      <span className="orv-panel-row-title">{setting.title}</span>
-      <IonToggle
-        aria-label={setting.title}
+    <section className="orv-panel-card">
+      <ToggleRow
+        title={setting.title}
         checked={value}
-        onIonChange={(e) => {
-          setValue(e.detail.checked);
-          void setting.onChanged(e.detail.checked);
+        onChange={(on) => {
+          setValue(on);
+          void setting.onChanged(on);
         }}
       />
     </section>
@@ -57,14 +74,11 @@ function DevicePreviewEntry({ setting }: { readonly setting: DevicePreviewSettin
   };
   return (
     <section className="orv-panel-card">
-      <div className="orv-panel-row">
-        <span className="orv-panel-row-title">{setting.title}</span>
-        <IonToggle
-          aria-label={setting.title}
-          checked={device !== undefined}
-          onIonChange={(e) => choose(e.detail.checked ? (device ?? setting.devices[0]?.id) : undefined)}
-        />
-      </div>
+      <ToggleRow
+        title={setting.title}
+        checked={device !== undefined}
+        onChange={(on) => choose(on ? (device ?? setting.devices[0]?.id) : undefined)}
+      />
       {device !== undefined && (
         <div className="orv-panel-chips">
           {setting.devices.map((d) => (
@@ -89,17 +103,14 @@ function ProxyEntry({ setting }: { readonly setting: ProxySetting }) {
   const [host, setHost] = useState(setting.host);
   return (
     <section className="orv-panel-card">
-      <div className="orv-panel-row">
-        <span className="orv-panel-row-title">{setting.title}</span>
-        <IonToggle
-          aria-label={setting.title}
-          checked={enabled}
-          onIonChange={(e) => {
-            setEnabled(e.detail.checked);
-            void setting.onChanged(e.detail.checked, host);
-          }}
-        />
-      </div>
+      <ToggleRow
+        title={setting.title}
+        checked={enabled}
+        onChange={(on) => {
+          setEnabled(on);
+          void setting.onChanged(on, host);
+        }}
+      />
       <input
         className="orv-panel-input"
         type="text"
