@@ -2,8 +2,8 @@
 // ratio to the same scan with an empty queue.
 
 import { attendeeBadge } from '../server/seed';
-import { SerializableAction } from '../src/cache/settings/serializable-action';
-import { SettingsCacheState } from '../src/cache/settings/settings-cache-state';
+import { SerializableAction } from '../src/queue/serializable-action';
+import { SettingsCacheState } from '../src/queue/settings-cache-state';
 import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
 import { ShareLeadsAction } from '../src/features/leads/actions/share-leads-action';
 import { RestoreSettingsAction } from '../src/features/settings/actions/restore-settings-action';
@@ -26,7 +26,7 @@ function queueOf(length: number): SettingsCacheState {
 
 /** Mean time of one offline scan, from dispatch until its queue entry is stored, starting at `queued` entries. */
 async function scans(app: ScenarioApp, queued: SettingsCacheState): Promise<number> {
-  await app.caches.settingsCache.updateObject(queued);
+  await app.caches.settingsCache.updateObject(queued.toJsonText());
   await app.dispatch(new RestoreSettingsAction());
   const start = performance.now();
   for (let i = 0; i < SCANS; i++) {

@@ -78,10 +78,21 @@ export class ApiClientCore {
     );
   }
 
-  post<T>(options: { path: string; mapper: ResponseMapper<T>; body?: JsonBody; authorised?: boolean }): Promise<T> {
+  post<T>(options: {
+    path: string;
+    mapper: ResponseMapper<T>;
+    body?: JsonBody;
+    authorised?: boolean;
+    headers?: Readonly<Record<string, string>>;
+  }): Promise<T> {
     const body: ApiRequestBody | undefined =
       options.body === undefined ? undefined : { kind: 'json', value: options.body };
-    return this.send(this.request('POST', options.path, options.mapper, options.authorised ?? false, { body }));
+    return this.send(
+      this.request('POST', options.path, options.mapper, options.authorised ?? false, {
+        body,
+        headers: options.headers,
+      }),
+    );
   }
 
   /** Never authorised: used for uploads to pre-signed addresses. */

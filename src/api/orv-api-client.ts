@@ -149,11 +149,18 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  createLead(request: CreateLeadRequestModel, eventId: string, participantId: string): Promise<Lead> {
+  /** `idempotencyKey`: the same key again gets the first answer from a server that knows the header. */
+  createLead(
+    request: CreateLeadRequestModel,
+    eventId: string,
+    participantId: string,
+    idempotencyKey?: string,
+  ): Promise<Lead> {
     return this.post({
       path: `${participantPath(eventId, participantId)}/lead`,
       body: request.toJson(),
       authorised: true,
+      headers: idempotencyHeader(idempotencyKey),
       mapper: onlyStatus(201, (json) => Lead.fromJson(json)),
     });
   }
@@ -210,11 +217,17 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  createQualifier(eventId: string, participantId: string, request: CreateQualifierRequestModel): Promise<Qualifier> {
+  createQualifier(
+    eventId: string,
+    participantId: string,
+    request: CreateQualifierRequestModel,
+    idempotencyKey?: string,
+  ): Promise<Qualifier> {
     return this.post({
       path: `${participantPath(eventId, participantId)}/qualifier`,
       body: request.toJson(),
       authorised: true,
+      headers: idempotencyHeader(idempotencyKey),
       mapper: onlyStatus(201, (json) => Qualifier.fromJson(json)),
     });
   }
@@ -275,4 +288,8 @@ export class ORVApiClient extends ApiClientCore {
       mapper: voidResult,
     });
   }
+}
+
+function idempotencyHeader(key: string | undefined): Record<string, string> | undefined {
+  return key === undefined ? undefined : { 'Idempotency-Key': key };
 }

@@ -1,6 +1,7 @@
 import { isNeedToCacheAction } from '../utils/connection-check';
 import { BaseAction } from './base-action';
 import { NetworkReachabilityKey } from './platform-keys';
+import { ServerReachabilityKey } from '../queue/server-reachability';
 
 /** An action that talks to the server and decides in its preparation whether it counts as offline. */
 export abstract class NetworkBaseAction extends BaseAction {
@@ -11,5 +12,14 @@ export abstract class NetworkBaseAction extends BaseAction {
     super.before();
     const reachability = this.services.get(NetworkReachabilityKey);
     this.isNeedToCache = await isNeedToCacheAction(this.state.settingsState.isUseCellularData, reachability);
+    // A server that just did not answer is not asked again at once: the change waits, a load reads the cache.
+    if (!this.isNeedToCache && this.respectsServerPause && this.services.has(ServerReachabilityKey)) {
+      this.isNeedToCache = this.services.get(ServerReachabilityKey).isUnreachable;
+    }
+  }
+
+  /** False for the queue's own drain, which is what tries the server again. */
+  protected get respectsServerPause(): boolean {
+    return true;
   }
 }

@@ -1,21 +1,60 @@
-import type { SerializableAction } from '../cache/settings/serializable-action';
+import type { SerializableAction } from '../queue/serializable-action';
 import { type RecordShape, StateRecord } from './state-record';
+
+/** How far the running drain of the queue has got. */
+export interface SyncProgress {
+  readonly sent: number;
+  readonly total: number;
+}
+
+/** A queue left on the device by someone other than the person signed in. */
+export interface ForeignQueue {
+  readonly name: string;
+  readonly count: number;
+}
 
 export interface SettingsStateFields {
   readonly isUseCellularData: boolean;
-  /** The offline queue, oldest first, as last restored or changed. */
+  /** The offline queue, oldest first, as last restored or changed (set-aside entries included). */
   readonly unsyncedActions: readonly SerializableAction[];
+  /** Whether the queue is sent without a tap when the connection allows it. */
+  readonly isSyncAutomatically?: boolean;
+  /** Set while a drain runs. */
+  readonly syncProgress?: SyncProgress;
+  /** True when the last attempt found no network or no answer from the server. */
+  readonly isOffline?: boolean;
+  /** Stored entries that could not be read (kept, never sent). */
+  readonly unreadableEntries?: readonly string[];
+  /** Waiting for the user to keep or discard another person's changes. */
+  readonly foreignQueue?: ForeignQueue;
+  /** Changes lost with a stored record that could not be read at all; told to the user once. */
+  readonly lostChangesNotice?: number;
 }
 
 const shape: RecordShape<SettingsStateFields> = {
   name: 'SettingsState',
-  fields: ['isUseCellularData', 'unsyncedActions'],
+  fields: [
+    'isUseCellularData',
+    'unsyncedActions',
+    'isSyncAutomatically',
+    'syncProgress',
+    'isOffline',
+    'unreadableEntries',
+    'foreignQueue',
+    'lostChangesNotice',
+  ],
   required: ['isUseCellularData', 'unsyncedActions'],
 };
 
 export class SettingsState extends StateRecord<SettingsStateFields, SettingsState> implements SettingsStateFields {
   declare readonly isUseCellularData: boolean;
   declare readonly unsyncedActions: readonly SerializableAction[];
+  declare readonly isSyncAutomatically: boolean | undefined;
+  declare readonly syncProgress: SyncProgress | undefined;
+  declare readonly isOffline: boolean | undefined;
+  declare readonly unreadableEntries: readonly string[] | undefined;
+  declare readonly foreignQueue: ForeignQueue | undefined;
+  declare readonly lostChangesNotice: number | undefined;
 
   constructor(fields: SettingsStateFields) {
     super(shape, fields);
@@ -23,6 +62,18 @@ export class SettingsState extends StateRecord<SettingsStateFields, SettingsStat
 
   protected create(fields: SettingsStateFields): SettingsState {
     return new SettingsState(fields);
+  }
+
+  /** Entries that wait to be sent (not set aside). */
+  get waitingCount(): number {
+    let count = 0;
+    for (const entry of this.unsyncedActions) if (entry.setAside === undefined) count++;
+    return count;
+  }
+
+  /** Entries the server refused or that cannot be sent, plus unreadable ones. */
+  get setAsideCount(): number {
+    return this.unsyncedActions.length - this.waitingCount + (this.unreadableEntries?.length ?? 0);
   }
 
   static readonly initial = new SettingsState({ isUseCellularData: true, unsyncedActions: [] });

@@ -46,6 +46,18 @@ export class Cache<T> implements LocalStorage {
     return items;
   }
 
+  /** The items with these identities, read from the box's in-memory copy (no full decode). */
+  getItemsOf(identities: ReadonlySet<string>): T[] {
+    const index = this.#indexNow();
+    const items: T[] = [];
+    for (const identity of identities) {
+      const key = index.keyOf(identity);
+      const text = key === undefined ? undefined : this.dependency.box.get(key);
+      if (text !== undefined) items.push(this.coder.decode(text));
+    }
+    return items;
+  }
+
   updateItem(item: T): Promise<void> {
     const value = this.coder.encode(item);
     const identity = this.identify(item);

@@ -8,7 +8,6 @@ import { RecordGenerator } from '../models/network/testing/record-generator';
 import { type BoxDirectory, type BoxFileHandle, encodeFrame, nodeBoxDirectory } from '../storage/box';
 import { configureCache } from './configure-cache';
 import type { EntityCaches } from './entity-caches';
-import { SettingsCacheState } from './settings/settings-cache-state';
 
 let dir: string;
 let opened: EntityCaches[];
@@ -81,13 +80,13 @@ describe('SingleCache', () => {
     const caches = await open();
     expect(await caches.eventCache.getObject()).toBeUndefined();
     const event = gen.event();
-    const settings = new SettingsCacheState({ isUseCellularData: false });
+    const settings = '{"is_use_cellular_data":false,"unsynced_actions":[]}';
     await caches.eventCache.updateObject(event);
     await caches.eventCache.updateObject(event);
     await caches.settingsCache.updateObject(settings);
     const again = await restart();
     expect((await again.eventCache.getObject())?.equals(event)).toBe(true);
-    expect((await again.settingsCache.getObject())?.equals(settings)).toBe(true);
+    expect(await again.settingsCache.getObject()).toBe(settings);
     // Two frames under SINGLE_KEY, each 25 bytes plus the JSON text.
     const text = JSON.stringify(event.toJson());
     expect(boxFile('event').length).toBe(2 * (25 + Buffer.byteLength(text)));
@@ -293,7 +292,7 @@ describe('EntityCaches', () => {
   it('clearAllCache returns at once and empties every cache', async () => {
     const caches = await open();
     await caches.eventCache.updateObject(gen.event());
-    await caches.settingsCache.updateObject(new SettingsCacheState());
+    await caches.settingsCache.updateObject('{"is_use_cellular_data":true,"unsynced_actions":[]}');
     await caches.leadsCache.clearAndSetItems([lead('a'), lead('b')]);
     await caches.participantsCache.clearAndSetItems([gen.participantShort()]);
     expect(caches.clearAllCache()).toBeUndefined();
@@ -308,7 +307,7 @@ describe('EntityCaches', () => {
 
   it('clearSettingsCachedMedia empties the settings cache only', async () => {
     const caches = await open();
-    await caches.settingsCache.updateObject(new SettingsCacheState({ isUseCellularData: false }));
+    await caches.settingsCache.updateObject('{"is_use_cellular_data":false,"unsynced_actions":[]}');
     await caches.eventCache.updateObject(gen.event());
     caches.clearSettingsCachedMedia();
     const again = await restart();

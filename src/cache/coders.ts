@@ -12,7 +12,6 @@ import {
   User,
 } from '../models/network';
 import { JsonLocalStorageCoder } from './json-local-storage-coder';
-import { SettingsCacheState } from './settings/settings-cache-state';
 
 /** The login key is never used by the app, so it is never stored. */
 function withoutLoginKey(user: User): User {
@@ -46,7 +45,8 @@ export const Coders = {
   accountInfoCoder: new JsonLocalStorageCoder(AccountInfo.fromJson, 'AccountInfo', { prepare: accountInfoForStorage }),
   leadCoder: new JsonLocalStorageCoder(Lead.fromJson, 'Lead'),
   setupCoder: new JsonLocalStorageCoder(Setup.fromJson, 'Setup'),
-  settingsCoder: new JsonLocalStorageCoder(SettingsCacheState.fromJson, 'SettingsCacheState'),
+  /** The settings record is read and written by the queue, which owns its format; the box keeps its text. */
+  settingsCoder: { encode: (text: string) => text, decode: (text: string) => text },
   qualifiersCoder: new JsonLocalStorageCoder(Qualifier.fromJson, 'Qualifier'),
   shortParticipantsCoder: new JsonLocalStorageCoder(ParticipantShort.fromJson, 'ParticipantShort'),
   cachedMediaCoder: new JsonLocalStorageCoder(CachedMedia.fromJson, 'CachedMedia'),

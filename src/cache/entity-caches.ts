@@ -3,7 +3,6 @@ import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Sessi
 import type { BoxStore } from '../storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
-import type { SettingsCacheState } from './settings/settings-cache-state';
 import { SingleCache } from './single-cache';
 
 /** The ten caches; each box is named after its entity type (lower-cased on disk). */
@@ -13,7 +12,8 @@ export class EntityCaches {
   readonly codeCache: SingleCache<Code>;
   readonly sessionCache: SingleCache<Session>;
   readonly accountInfoCache: SingleCache<AccountInfo>;
-  readonly settingsCache: SingleCache<SettingsCacheState>;
+  /** The text of the settings record (cellular choice and offline queue). */
+  readonly settingsCache: SingleCache<string>;
   /** A lead is identified by its uuid (a lead made offline carries its participant's). */
   readonly leadsCache: Cache<Lead>;
   /** By description: the key removals use, and stable when the order changes. */

@@ -17,6 +17,8 @@ import { CameraScannerKey, PermissionServiceKey } from '../presentation/barcode/
 import { EventService } from '../services/event-service';
 import { LeadService } from '../services/lead-service';
 import { QualifiersService } from '../services/qualifiers-service';
+import { LocalIdMap, LocalIdMapKey } from '../queue/local-id-map';
+import { ServerReachability, ServerReachabilityKey } from '../queue/server-reachability';
 import { SettingsService } from '../services/settings-service';
 import { ErrorRecorder } from '../utils/error-recorder';
 
@@ -36,7 +38,16 @@ export function configureDependencyInjection(
   registry.register(EventService, new EventService(apiClient, recorder(), caches));
   registry.register(LeadService, new LeadService(apiClient, recorder(), caches));
   registry.register(QualifiersService, new QualifiersService(apiClient, recorder(), caches));
-  registry.register(SettingsService, new SettingsService(caches));
+  registry.register(
+    SettingsService,
+    new SettingsService(caches, async (text) => {
+      // An unreadable queue record is kept in a box of its own, never deleted.
+      const box = await caches.store.openBox('SettingsCacheStateUnreadable');
+      await box.add(text);
+    }),
+  );
+  registry.register(LocalIdMapKey, new LocalIdMap());
+  registry.register(ServerReachabilityKey, new ServerReachability());
 
   registry.register(PlatformKey, platform);
   registry.register(NetworkReachabilityKey, platform.reachability);

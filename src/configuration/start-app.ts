@@ -25,6 +25,9 @@ import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
 import { installGuardedContext } from './guarded-context';
+import '../features/register-queue-decoders';
+import { SyncScheduler } from '../features/settings/sync-scheduler';
+import { SyncSchedulerKey } from '../features/settings/sync-scheduler-key';
 
 export interface StartAppOptions {
   /** Production unless given. */
@@ -35,6 +38,8 @@ export interface StartAppOptions {
   readonly fetch?: FetchFunction;
   /** Where uncaught errors and rejections are heard: the window in a browser, none elsewhere. */
   readonly errorTarget?: EventTarget | null;
+  /** False leaves the queue to explicit syncs (tests that script every step); on by default. */
+  readonly autoSync?: boolean;
 }
 
 export interface StartedApp {
@@ -73,6 +78,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const services = new ServiceRegistry();
   configureDependencyInjection(services, apiClient, caches, platform, inspector);
   const store = configureStore(services);
+  const scheduler = new SyncScheduler(store);
+  services.register(SyncSchedulerKey, scheduler);
+  if (options.autoSync !== false) scheduler.start();
   const storageStatus = new PersistentStorageStatus();
   services.register(PersistentStorageStatus, storageStatus);
   if (platform.storagePersistence) void storageStatus.watch(store, platform.storagePersistence);

@@ -13,38 +13,86 @@ import {
   UuidRequestModel,
 } from '../models/network';
 import type { UploadFile } from './event-service';
-import { NoElementError } from './no-element-error';
 import { filledList, ServerBackedService } from './service-operations';
 
 /** Leads and their media, over the client and the caches. */
 export class LeadService extends ServerBackedService {
-  getLeads(eventUuid: string, isNeedToCache: boolean, participantUuid: string): Promise<readonly Lead[]> {
+  /**
+   * The server's leads (the cache when offline). Local leads whose creation still waits
+   * (`pendingLocalIds`) stay in the cache and in the answer after an online load.
+   */
+  getLeads(
+    eventUuid: string,
+    isNeedToCache: boolean,
+    participantUuid: string,
+    pendingLocalIds: ReadonlySet<string> = new Set(),
+  ): Promise<readonly Lead[]> {
     return this.ops.readWithFallback({
       offline: isNeedToCache,
-      fetch: () => this.apiClient.getLeads(eventUuid, participantUuid),
+      fetch: async () => {
+        const server = await this.apiClient.getLeads(eventUuid, participantUuid);
+        if (pendingLocalIds.size === 0) return server;
+        const locals = this.caches.leadsCache.getItemsOf(pendingLocalIds);
+        return [...server, ...locals];
+      },
       store: (leads) => this.caches.leadsCache.clearAndSetItems(leads),
       fromCache: () => this._leadsFromCache(),
     });
   }
 
-  createLead(request: CreateLeadRequestModel, eventUuid: string, participantUuid: string): Promise<Lead> {
+  /** The server's leads as they are now, the cache left alone (the queue looks for a creation it may have sent). */
+  fetchServerLeads(eventUuid: string, participantUuid: string): Promise<readonly Lead[]> {
+    return this.ops.writeThrough(() => this.apiClient.getLeads(eventUuid, participantUuid));
+  }
+
+  createLead(
+    request: CreateLeadRequestModel,
+    eventUuid: string,
+    participantUuid: string,
+    idempotencyKey?: string,
+  ): Promise<Lead> {
     return this.ops.writeThrough(
-      () => this.apiClient.createLead(request, eventUuid, participantUuid),
+      () => this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
       (lead) => this.caches.leadsCache.updateItem(lead),
     );
   }
 
-  /** The local lead for a badge scanned offline, made from the cached participant whose first barcode matches. */
-  createLeadForCache(request: CreateLeadRequestModel, owner: User): Promise<Lead> {
+  /** A lead the server already holds, written to the cache. */
+  async storeLead(lead: Lead): Promise<void> {
+    await this.caches.leadsCache.updateItem(lead);
+  }
+
+  /** The local lead's cache entry gives way to the server's lead, and its pending uploads follow it. */
+  async replaceLocalLead(localId: string, lead: Lead): Promise<void> {
+    await this.caches.leadsCache.removeItemByKey(localId);
+    await this.caches.leadsCache.updateItem(lead);
+    const pending = await this.caches.cachedMediaCache.getAllItems();
+    for (const media of pending) {
+      if (media.leadUuid !== localId) continue;
+      await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
+      await this.caches.cachedMediaCache.updateItem(media.withLeadUuid(lead.uuid));
+    }
+  }
+
+  /** Takes a local lead out of the cache (its creation was discarded). */
+  async removeLocalLead(localId: string): Promise<void> {
+    await this.caches.leadsCache.removeItemByKey(localId);
+  }
+
+  /**
+   * The local lead for a badge scanned offline, made from the cached participant whose first
+   * barcode matches; a badge that is not in the cached list still becomes a lead, named by its
+   * code until the server resolves it.
+   */
+  createLeadForCache(request: CreateLeadRequestModel, owner: User, localId: string): Promise<Lead> {
     return this.ops.cacheOnly(async () => {
       const participants = await this.caches.participantsCache.getAllItems();
       // A cached participant without barcodes has no first barcode and so never matches.
       const participant = participants.find((p) => p.barcodes.length > 0 && p.barcodes[0] === request.barcode);
-      if (!participant) throw new NoElementError(`participant with barcode ${request.barcode}`);
       const lead = new Lead({
-        uuid: participant.uuid,
+        uuid: localId,
         barcode: request.barcode,
-        scanTime: DateTime.now(),
+        scanTime: DateTime.parse(request.scanTime),
         scanType: 'MobileApp',
         deviceId: '',
         qualifiers: [],
@@ -55,7 +103,7 @@ export class LeadService extends ServerBackedService {
           firstName: owner.firstName,
           lastName: owner.lastName,
         }),
-        participantShort: participant,
+        participantShort: participant ?? undefined,
       });
       await this.caches.leadsCache.updateItem(lead);
       return lead;

@@ -3,10 +3,23 @@ import { filledList, ServerBackedService } from './service-operations';
 
 /** The participant's qualifier catalogue, over the client and the qualifier cache. */
 export class QualifiersService extends ServerBackedService {
-  getQualifiers(eventUuid: string, isNeedToCache: boolean, participantUuid: string): Promise<readonly Qualifier[]> {
+  /** The catalogue (the cache when offline); entries whose creation still waits stay in it. */
+  getQualifiers(
+    eventUuid: string,
+    isNeedToCache: boolean,
+    participantUuid: string,
+    pendingLocalIds: ReadonlySet<string> = new Set(),
+  ): Promise<readonly Qualifier[]> {
     return this.ops.readWithFallback({
       offline: isNeedToCache,
-      fetch: () => this.apiClient.getQualifiers(eventUuid, participantUuid),
+      fetch: async () => {
+        const server = await this.apiClient.getQualifiers(eventUuid, participantUuid);
+        if (pendingLocalIds.size === 0) return server;
+        const names = new Set(server.map((q) => q.description));
+        const cached = await this.caches.qualifiersCache.getAllItems();
+        const locals = cached.filter((q) => pendingLocalIds.has(q.uuid) && !names.has(q.description));
+        return [...server, ...locals];
+      },
       store: (qualifiers) => this.caches.qualifiersCache.clearAndSetItems(qualifiers),
       fromCache: () => this._qualifiersFromCache(),
     });
@@ -16,15 +29,28 @@ export class QualifiersService extends ServerBackedService {
     eventUuid: string,
     participantUuid: string,
     request: CreateQualifierRequestModel,
+    idempotencyKey?: string,
   ): Promise<Qualifier> {
-    return this.ops.writeThrough(() => this.apiClient.createQualifier(eventUuid, participantUuid, request));
+    return this.ops.writeThrough(() =>
+      this.apiClient.createQualifier(eventUuid, participantUuid, request, idempotencyKey),
+    );
   }
 
-  /** An entry made offline carries its description as id and barcode until a load brings the server's. */
-  createQualifierForCache(request: CreateQualifierRequestModel): Promise<Qualifier> {
+  /** The catalogue as the server has it now, the cache left alone. */
+  fetchServerQualifiers(eventUuid: string, participantUuid: string): Promise<readonly Qualifier[]> {
+    return this.ops.writeThrough(() => this.apiClient.getQualifiers(eventUuid, participantUuid));
+  }
+
+  /** Writes one entry (the server's entry taking its local one's place; both share the description). */
+  async storeQualifier(qualifier: Qualifier): Promise<void> {
+    await this.caches.qualifiersCache.updateItem(qualifier);
+  }
+
+  /** An entry made offline carries a local id (its description as barcode) until its creation is sent. */
+  createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
     return this.ops.cacheOnly(async () => {
       const qualifier = new Qualifier({
-        uuid: request.description,
+        uuid: localId,
         barcode: request.description,
         description: request.description,
         order: request.order,

@@ -1,14 +1,27 @@
+import type { ServiceLookup } from '../../app';
 import type { Lead } from '../../models/network';
+import { LocalIdMapKey } from '../../queue/local-id-map';
 import { NoElementError } from '../../services/no-element-error';
+
+interface Lookup {
+  has(key: ServiceLookup<unknown>): boolean;
+  get<T>(key: ServiceLookup<T>): T;
+}
 
 /**
  * The lead an action means by `leadUuid`: the first one in list order whose participant has that
- * id, or else whose own id it is. An action queued against a local lead (its id is the
- * participant's) so finds the server's lead for the same participant at replay.
+ * id, or else whose own id it is. A local id already replaced by the server's finds the server's
+ * lead. Entries queued by older versions against a local lead (its id was the participant's) so
+ * find the server's lead for the same participant at replay.
  * The position is that of the first lead equal to the one found.
  */
-export function findLead(leads: readonly Lead[], leadUuid: string): { lead: Lead; position: number } {
-  const lead = leads.find((l) => l.participantShort?.uuid === leadUuid || l.uuid === leadUuid);
+export function findLead(
+  leads: readonly Lead[],
+  leadUuid: string,
+  services?: Lookup,
+): { lead: Lead; position: number } {
+  const id = services?.has(LocalIdMapKey) ? services.get(LocalIdMapKey).resolve(leadUuid) : leadUuid;
+  const lead = leads.find((l) => l.participantShort?.uuid === id || l.uuid === id);
   if (lead === undefined) throw new NoElementError(`lead ${leadUuid}`);
   return { lead, position: leads.findIndex((l) => l.equals(lead)) };
 }

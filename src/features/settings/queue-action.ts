@@ -1,5 +1,5 @@
 import type { NetworkBaseAction } from '../../app';
-import { type QueueableAction, SerializableAction } from '../../cache/settings/serializable-action';
+import { type QueueableAction, SerializableAction } from '../../queue/serializable-action';
 import { reportUnhandled } from '../common/report-unhandled';
 import { SaveActionToCacheAction } from './actions/save-action-to-cache-action';
 

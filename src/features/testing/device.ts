@@ -14,9 +14,26 @@ import { type BoxDirectory, nodeBoxDirectory } from '../../storage/box';
  * answers that are used up one per check (to go offline exactly when a replayed action asks).
  */
 export class ScriptedReachability implements NetworkReachability {
-  kind: ConnectivityKind = 'wifi';
   readonly script: ConnectivityKind[] = [];
   checks = 0;
+  readonly #listeners = new Set<() => void>();
+  #kind: ConnectivityKind = 'wifi';
+
+  get kind(): ConnectivityKind {
+    return this.#kind;
+  }
+
+  /** Setting another kind tells the subscribers, as the platform's network events do. */
+  set kind(next: ConnectivityKind) {
+    const changed = next !== this.#kind;
+    this.#kind = next;
+    if (changed) for (const listener of [...this.#listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
 
   async check(): Promise<ConnectivityKind> {
     this.checks++;

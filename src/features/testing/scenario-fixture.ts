@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Operation, OperationStatus, type StoreAction } from '../../app';
-import { SettingsCacheState } from '../../cache/settings/settings-cache-state';
+import { parseJson } from '../../models/json';
+import { SettingsCacheState } from '../../queue/settings-cache-state';
 import type { Lead } from '../../models/network';
 import { GetAccountPageInfoAction } from '../account_info/actions/get-account-page-info-action';
 import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
@@ -118,7 +119,8 @@ export function scenarioFixture() {
     queueOf: (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText()),
 
     async storedQueue(app: ScenarioApp): Promise<string[]> {
-      const stored = (await app.caches.settingsCache.getObject()) ?? new SettingsCacheState();
+      const text = await app.caches.settingsCache.getObject();
+      const stored = text === undefined ? new SettingsCacheState() : SettingsCacheState.fromJson(parseJson(text));
       return stored.unsyncedActions.map((e) => e.toJsonText());
     },
 

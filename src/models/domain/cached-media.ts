@@ -44,6 +44,11 @@ export class CachedMedia {
     );
   }
 
+  /** The same pending upload for the lead's new id (a local lead replaced by the server's). */
+  withLeadUuid(leadUuid: string): CachedMedia {
+    return leadUuid === this.leadUuid ? this : new CachedMedia(leadUuid, this.mediaType, this.filePath);
+  }
+
   /** The cache key of this record: lead, "MediaType.x" and path joined by "-". */
   get storageId(): string {
     return `${this.leadUuid}-${this.mediaType.toString()}-${this.filePath}`;

@@ -1,53 +1,92 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
-import { CreateLeadRequestModel } from '../../../models/network';
+import { type AppState, Operation } from '../../../app';
+import { CreateLeadRequestModel, type Lead } from '../../../models/network';
+import { newChangeId, newLocalId } from '../../../queue/local-ids';
+import type { PayloadReader } from '../../../queue/payload-reader';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
+import { placeLead } from '../place-lead';
 
 /** A scanned or typed badge code becomes a lead: on the server, or queued with a local lead. */
-export class CreateLeadAction extends NetworkBaseAction implements QueueableAction {
+export class CreateLeadAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.createLead;
+  /** The moment of the scan, sent as the lead's scan time whenever the creation reaches the server. */
+  readonly scanTime: string | undefined;
+  /** The id of the local lead shown while the creation waits. */
+  localId: string | undefined;
+  /** The server's lead once the creation has been sent (or found already made). */
+  createdLead: Lead | undefined;
+  /** Set by the sync engine when the server turned out to hold this lead already: adopted, not sent again. */
+  existingOnServer: Lead | undefined;
+  /** True when an earlier attempt may have reached the server (read back from storage, or its answer was lost). */
+  mayHaveReachedServer = false;
 
-  constructor(readonly barcode: string) {
+  constructor(
+    readonly barcode: string,
+    options: { scanTime?: string | null; localId?: string } = {},
+  ) {
     super();
+    // Entries written before scan times were kept replay with the time of the replay.
+    this.scanTime = options.scanTime === null ? undefined : (options.scanTime ?? new Date().toISOString());
+    this.localId = options.localId;
   }
 
   static fromPayload(payload: PayloadReader): CreateLeadAction {
-    return new CreateLeadAction(payload.text('barcode'));
+    const action = new CreateLeadAction(payload.text('barcode'), {
+      scanTime: payload.optionalText('scan_time') ?? null,
+      localId: payload.optionalText('local_id'),
+    });
+    // The app may have ended while it was being sent.
+    action.mayHaveReachedServer = true;
+    return action;
   }
 
   payloadJson(): Record<string, unknown> {
-    return { barcode: this.barcode };
+    const json: Record<string, unknown> = { barcode: this.barcode };
+    if (this.scanTime !== undefined) json.scan_time = this.scanTime;
+    if (this.localId !== undefined) json.local_id = this.localId;
+    return json;
+  }
+
+  override createdLocalId(): string | undefined {
+    return this.localId;
   }
 
   override async reduce(): Promise<AppState> {
     const common = this.state.commonState;
     const eventUuid = required(common.appCode?.event, 'CommonState.appCode.event').uuid;
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-    // Taken now, so a replayed creation carries the time of the replay.
     const request = new CreateLeadRequestModel({
-      scanTime: new Date().toISOString(),
+      scanTime: this.scanTime ?? new Date().toISOString(),
       barcode: this.barcode,
       notes: '',
     });
     const leads = this.services.get(LeadService);
-    let lead: Awaited<ReturnType<LeadService['createLead']>>;
-    if (this.isNeedToCache) {
-      queueAction(this);
-      // The account page may not have been opened since the launch; the session holds the same staff member.
-      const owner = required(
-        this.state.accountState.info?.participant.user ?? this.state.commonState.sessionData?.user,
-        'AccountState.info',
-      );
-      lead = await leads.createLeadForCache(request, owner);
-    } else {
-      lead = await leads.createLead(request, eventUuid, participantUuid);
-    }
+    // The key goes with the first attempt too: an answer lost on the way is not a second lead later.
+    this.changeId ??= newChangeId();
+    const lead = await this.sendOrQueue(
+      async () => {
+        const created =
+          this.existingOnServer ??
+          (await leads.createLead(request, eventUuid, participantUuid, this.changeId));
+        if (this.existingOnServer !== undefined) await leads.storeLead(created);
+        this.createdLead = created;
+        return created;
+      },
+      async () => {
+        this.localId ??= newLocalId();
+        // The account page may not have been opened since the launch; the session holds the same staff member.
+        const owner = required(
+          this.state.accountState.info?.participant.user ?? this.state.commonState.sessionData?.user,
+          'AccountState.info',
+        );
+        return leads.createLeadForCache(request, owner, this.localId);
+      },
+    );
+    const replaced = this.createdLead !== undefined ? this.localId : undefined;
     return changeState.leads(this.state, (s) => {
-      s.leads = [...(s.leads ?? []), lead];
+      s.leads = placeLead(s.leads ?? [], lead, replaced);
     });
   }
 }

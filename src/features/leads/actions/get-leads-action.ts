@@ -1,8 +1,10 @@
 import { type AppState, NetworkBaseAction, Operation } from '../../../app';
 import type { Lead } from '../../../models/network';
+import { LocalIdMapKey } from '../../../queue/local-id-map';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
 import { changeState } from '../../common/state-changes';
+import { pendingLocalIds } from '../pending-local-ids';
 
 /** Loads the participant's leads (the cache when offline), newest scan first. */
 export class GetLeadsAction extends NetworkBaseAction {
@@ -15,11 +17,24 @@ export class GetLeadsAction extends NetworkBaseAction {
     const common = this.state.commonState;
     const eventUuid = required(common.appCode?.event, 'CommonState.appCode.event').uuid;
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-    const loaded = await this.services.get(LeadService).getLeads(eventUuid, this.isNeedToCache, participantUuid);
+    const pending = pendingLocalIds(this.state.settingsState);
+    const loaded = await this.services
+      .get(LeadService)
+      .getLeads(eventUuid, this.isNeedToCache, participantUuid, pending);
     const sorted = [...loaded].sort((a, b) => b.scanTime.compareTo(a.scanTime));
     GetLeadsAction.leadList = Object.freeze(sorted);
     return changeState.leads(this.state, (s) => {
-      s.leads = sorted;
+      // A creation sent while this load ran: its local lead may still be in the answer beside the server's.
+      const still = pendingLocalIds(this.state.settingsState);
+      const current = s.leads ?? [];
+      const ids = this.services.get(LocalIdMapKey);
+      const merged = sorted.map((lead) => {
+        if (!pending.has(lead.uuid) || still.has(lead.uuid)) return lead;
+        const serverId = ids.resolve(lead.uuid);
+        return current.find((l) => l.uuid === serverId) ?? lead;
+      });
+      const seen = new Set<string>();
+      s.leads = merged.filter((lead) => !seen.has(lead.uuid) && seen.add(lead.uuid) !== undefined);
     });
   }
 }

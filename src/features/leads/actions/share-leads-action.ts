@@ -1,12 +1,11 @@
-import { NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { Operation } from '../../../app';
+import type { PayloadReader } from '../../../queue/payload-reader';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
-import { queueAction } from '../../settings/queue-action';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 
 /** Has the server e-mail the participant's leads; offline the request waits in the queue. */
-export class ShareLeadsAction extends NetworkBaseAction implements QueueableAction {
+export class ShareLeadsAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.shareLeads;
 
   constructor(readonly email: string) {
@@ -22,14 +21,15 @@ export class ShareLeadsAction extends NetworkBaseAction implements QueueableActi
   }
 
   override async reduce(): Promise<undefined> {
-    if (this.isNeedToCache) {
-      queueAction(this);
-      return undefined;
-    }
-    const common = this.state.commonState;
-    const eventUuid = required(common.event, 'CommonState.event').uuid;
-    const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-    await this.services.get(LeadService).shareLeads(this.email, eventUuid, participantUuid);
+    await this.sendOrQueue(
+      async () => {
+        const common = this.state.commonState;
+        const eventUuid = required(common.event, 'CommonState.event').uuid;
+        const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
+        await this.services.get(LeadService).shareLeads(this.email, eventUuid, participantUuid);
+      },
+      async () => {},
+    );
     return undefined;
   }
 }

@@ -1,14 +1,14 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { type AppState, Operation } from '../../../app';
+import type { PayloadReader } from '../../../queue/payload-reader';
+import type { IdMap } from '../../../queue/serializable-action';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { findLead, replaceLeadAt } from '../find-lead';
 
 /** A lead's note: sent to the server, or queued and changed in the cache. */
-export class UpdateLeadNoteAction extends NetworkBaseAction implements QueueableAction {
+export class UpdateLeadNoteAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.updateLeadNote;
 
   constructor(
@@ -26,19 +26,27 @@ export class UpdateLeadNoteAction extends NetworkBaseAction implements Queueable
     return { lead_uuid: this.leadUuid, note: this.note };
   }
 
+  override namedIds(): readonly string[] {
+    return [this.leadUuid];
+  }
+
+  override withIds(ids: IdMap): UpdateLeadNoteAction {
+    const leadUuid = ids.get(this.leadUuid);
+    return leadUuid === undefined ? this : new UpdateLeadNoteAction(leadUuid, this.note);
+  }
+
   override async reduce(): Promise<AppState> {
-    const { lead, position } = findLead(this.state.leadsState.leads, this.leadUuid);
+    const { lead, position } = findLead(this.state.leadsState.leads, this.leadUuid, this.services);
     const leads = this.services.get(LeadService);
-    let changed: typeof lead;
-    if (this.isNeedToCache) {
-      queueAction(this);
-      changed = await leads.cacheLeadWithParam(lead, this.note);
-    } else {
-      const common = this.state.commonState;
-      const eventUuid = required(common.event, 'CommonState.event').uuid;
-      const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-      changed = await leads.updateLeadNote(eventUuid, lead.uuid, this.note, participantUuid);
-    }
+    const changed = await this.sendOrQueue(
+      () => {
+        const common = this.state.commonState;
+        const eventUuid = required(common.event, 'CommonState.event').uuid;
+        const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
+        return leads.updateLeadNote(eventUuid, lead.uuid, this.note, participantUuid);
+      },
+      () => leads.cacheLeadWithParam(lead, this.note),
+    );
     return changeState.leads(this.state, (s) => {
       s.leads = replaceLeadAt(s.leads ?? [], position, changed);
     });

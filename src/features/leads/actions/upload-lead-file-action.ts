@@ -1,6 +1,6 @@
-import { type AppState, NetworkBaseAction, Operation, UploadProgressTracker } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { type AppState, Operation, UploadProgressTracker } from '../../../app';
+import type { PayloadReader } from '../../../queue/payload-reader';
+import type { IdMap } from '../../../queue/serializable-action';
 import { CachedMedia, mediaTypeFromStored } from '../../../models/domain/cached-media';
 import type { MediaType } from '../../../models/network';
 import { FileNotFoundException } from '../../../models/network/errors';
@@ -8,11 +8,12 @@ import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
 import { MediaFilesKey } from '../../common/media-files';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
+import { isNoResponse } from '../../../queue/replay-outcome';
 import { findLead, replaceLeadAt } from '../find-lead';
 
 /** Attaches a picked file to a lead; offline the file stays put and a pending record remembers it. */
-export class UploadLeadFileAction extends NetworkBaseAction implements QueueableAction {
+export class UploadLeadFileAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.uploadLeadFile;
 
   constructor(
@@ -35,6 +36,15 @@ export class UploadLeadFileAction extends NetworkBaseAction implements Queueable
     return { path: this.path, lead_uuid: this.leadUuid, media_type: this.mediaType.jsonForm };
   }
 
+  override namedIds(): readonly string[] {
+    return [this.leadUuid];
+  }
+
+  override withIds(ids: IdMap): UploadLeadFileAction {
+    const leadUuid = ids.get(this.leadUuid);
+    return leadUuid === undefined ? this : new UploadLeadFileAction(this.path, leadUuid, this.mediaType);
+  }
+
   private get cachedMedia(): CachedMedia {
     return new CachedMedia(this.leadUuid, this.mediaType, this.path);
   }
@@ -49,28 +59,39 @@ export class UploadLeadFileAction extends NetworkBaseAction implements Queueable
   override async reduce(): Promise<AppState> {
     const pending = this.cachedMedia;
     const leads = this.services.get(LeadService);
-    if (this.isNeedToCache) {
-      queueAction(this);
-      await leads.updateCachedMedia(pending);
-      return changeState.leads(this.state, (s) => {
-        s.cachedMedia = [...(s.cachedMedia ?? []), pending];
-      });
-    }
-    const { lead, position } = findLead(this.state.leadsState.leads, this.leadUuid);
+    if (this.isNeedToCache) return this.queueUpload(pending);
+    const { lead, position } = findLead(this.state.leadsState.leads, this.leadUuid, this.services);
     const common = this.state.commonState;
     const eventUuid = required(common.event, 'CommonState.event').uuid;
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
     const files = this.services.get(MediaFilesKey);
     const file = await files.open(this.path);
-    const updated = await this.services
-      .get(UploadProgressTracker)
-      .track((onProgress) =>
-        leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid, onProgress),
-      );
+    let updated: Awaited<ReturnType<LeadService['updateLeadFile']>>;
+    try {
+      updated = await this.services
+        .get(UploadProgressTracker)
+        .track((onProgress) =>
+          leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid, onProgress),
+        );
+    } catch (error) {
+      // No answer: the file stays and the upload waits in the queue, as if offline.
+      if (this.isReplay || !isNoResponse(error)) throw error;
+      this.isNeedToCache = true;
+      return this.queueUpload(pending);
+    }
     await leads.removeCachedMedia(pending);
     await files.delete(this.path);
     return changeState.leads(this.state, (s) => {
       s.leads = replaceLeadAt(s.leads ?? [], position, updated);
+    });
+  }
+
+  private async queueUpload(pending: CachedMedia): Promise<AppState> {
+    this.enqueue();
+    await this.services.get(LeadService).updateCachedMedia(pending);
+    return changeState.leads(this.state, (s) => {
+      const list = s.cachedMedia ?? [];
+      s.cachedMedia = list.some((m) => m.storageId === pending.storageId) ? list : [...list, pending];
     });
   }
 }

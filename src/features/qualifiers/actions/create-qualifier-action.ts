@@ -1,27 +1,45 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { type AppState, Operation } from '../../../app';
 import { CreateQualifierRequestModel, type Qualifier } from '../../../models/network';
+import { newChangeId, newLocalId } from '../../../queue/local-ids';
+import type { PayloadReader } from '../../../queue/payload-reader';
 import { QualifiersService } from '../../../services/qualifiers-service';
-import { isOfflineNow } from '../../common/offline-check';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
 import { orderStep, qualifierIds } from '../qualifier-context';
 
 /** Adds an entry after the last one of the catalogue. */
-export class CreateQualifierAction extends NetworkBaseAction implements QueueableAction {
+export class CreateQualifierAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.addQualifier;
+  /** The id of the local entry shown while the creation waits. */
+  localId: string | undefined;
+  /** The server's entry once sent (or found already made). */
+  created: Qualifier | undefined;
+  /** Set by the sync engine when the server turned out to hold this entry already. */
+  existingOnServer: Qualifier | undefined;
+  /** True when an earlier attempt may have reached the server (read back from storage, or its answer was lost). */
+  mayHaveReachedServer = false;
 
-  constructor(readonly name: string) {
+  constructor(
+    readonly name: string,
+    options: { localId?: string } = {},
+  ) {
     super();
+    this.localId = options.localId;
   }
 
   static fromPayload(payload: PayloadReader): CreateQualifierAction {
-    return new CreateQualifierAction(payload.text('name'));
+    const action = new CreateQualifierAction(payload.text('name'), { localId: payload.optionalText('local_id') });
+    action.mayHaveReachedServer = true;
+    return action;
   }
 
   payloadJson(): Record<string, unknown> {
-    return { name: this.name };
+    return this.localId === undefined ? { name: this.name } : { name: this.name, local_id: this.localId };
+  }
+
+  override createdLocalId(): string | undefined {
+    // Entries queued by older versions showed their entry under the name.
+    return this.localId ?? this.name;
   }
 
   override async reduce(): Promise<AppState> {
@@ -32,33 +50,40 @@ export class CreateQualifierAction extends NetworkBaseAction implements Queueabl
     const next = last === undefined ? orderStep : last.order + orderStep;
     const local = catalogue.find((q) => this.isLocalEntry(q));
     const service = this.services.get(QualifiersService);
-    // Decided again here; the answer of the preparation step is not used.
-    const offline = await isOfflineNow(this);
-    // Sent online while the entry made offline is still shown (a replay), it keeps that entry's
-    // order: two entries made offline one after the other must not reach the server with one order.
-    const order = !offline && local !== undefined ? local.order : next;
+    // Sent while the entry made offline is still shown (a replay), it keeps that entry's order:
+    // two entries made offline one after the other must not reach the server with one order.
+    const order = !this.isNeedToCache && local !== undefined ? local.order : next;
     const request = new CreateQualifierRequestModel({ description: this.name, order });
-    // The queue entry records the decision that queued it.
-    this.isNeedToCache = offline;
-    let created: Qualifier;
-    if (offline) {
-      queueAction(this);
-      created = await service.createQualifierForCache(request);
-    } else {
-      created = await service.createQualifier(eventUuid, participantUuid, request);
-    }
+    this.changeId ??= newChangeId();
+    const entry = await this.sendOrQueue(
+      async () => {
+        const made =
+          this.existingOnServer ?? (await service.createQualifier(eventUuid, participantUuid, request, this.changeId));
+        this.created = made;
+        return made;
+      },
+      async () => {
+        this.localId ??= newLocalId();
+        return service.createQualifierForCache(request, this.localId);
+      },
+    );
     return changeState.qualifiers(this.state, (s) => {
       const list = [...(s.qualifiers ?? [])];
       // Read again: the catalogue may have been reloaded while the request ran.
-      const at = offline ? -1 : list.findIndex((q) => this.isLocalEntry(q));
-      if (at >= 0) list[at] = created;
-      else list.push(created);
+      const at = this.created === undefined ? -1 : list.findIndex((q) => this.isLocalEntry(q));
+      const own = list.findIndex((q) => q.uuid === entry.uuid);
+      if (at >= 0) {
+        list[at] = entry;
+        if (own >= 0 && own !== at) list.splice(own, 1);
+      } else if (own >= 0) list[own] = entry;
+      else list.push(entry);
       s.qualifiers = list;
     });
   }
 
-  /** An entry this name's offline creation made: id, barcode and description all hold the name. */
+  /** The entry this creation showed while it waited. */
   private isLocalEntry(q: Qualifier): boolean {
+    if (this.localId !== undefined) return q.uuid === this.localId;
     return q.uuid === this.name && q.barcode === this.name && q.description === this.name;
   }
 }

@@ -1,6 +1,7 @@
 import { type AppState, NetworkBaseAction, Operation } from '../../../app';
 import { QualifiersService } from '../../../services/qualifiers-service';
 import { changeState } from '../../common/state-changes';
+import { pendingLocalIds } from '../../leads/pending-local-ids';
 
 /** Loads the participant's catalogue (the cache when offline) in ascending order. */
 export class GetQualifiersAction extends NetworkBaseAction {
@@ -16,7 +17,7 @@ export class GetQualifiersAction extends NetworkBaseAction {
   override async reduce(): Promise<AppState> {
     const loaded = await this.services
       .get(QualifiersService)
-      .getQualifiers(this.eventUuid, this.isNeedToCache, this.participantUuid);
+      .getQualifiers(this.eventUuid, this.isNeedToCache, this.participantUuid, pendingLocalIds(this.state.settingsState));
     const sorted = [...loaded].sort((a, b) => a.order - b.order);
     return changeState.qualifiers(this.state, (s) => {
       s.qualifiers = sorted;

@@ -1,14 +1,14 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { type AppState, Operation } from '../../../app';
+import type { PayloadReader } from '../../../queue/payload-reader';
+import type { IdMap } from '../../../queue/serializable-action';
 import { Qualifier } from '../../../models/network';
 import { QualifiersService } from '../../../services/qualifiers-service';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { qualifierIds } from '../qualifier-context';
 
 /** Removes an entry from the catalogue. */
-export class RemoveQualifierAction extends NetworkBaseAction implements QueueableAction {
+export class RemoveQualifierAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.removeQualifier;
 
   constructor(readonly item: Qualifier) {
@@ -23,18 +23,25 @@ export class RemoveQualifierAction extends NetworkBaseAction implements Queueabl
     return { item: this.item.toJson() };
   }
 
+  override namedIds(): readonly string[] {
+    return [this.item.uuid];
+  }
+
+  override withIds(ids: IdMap): RemoveQualifierAction {
+    const uuid = ids.get(this.item.uuid);
+    return uuid === undefined ? this : new RemoveQualifierAction(new Qualifier({ ...this.item, uuid }));
+  }
+
   override async reduce(): Promise<AppState> {
     const { eventUuid, participantUuid } = qualifierIds(this.state);
     const service = this.services.get(QualifiersService);
-    if (this.isNeedToCache) {
-      queueAction(this);
-      await service.removeQualifierFromCache(this.item);
-    } else {
-      await service.removeQualifier(eventUuid, participantUuid, this.item.uuid);
-    }
+    await this.sendOrQueue(
+      () => service.removeQualifier(eventUuid, participantUuid, this.item.uuid),
+      () => service.removeQualifierFromCache(this.item),
+    );
     return changeState.qualifiers(this.state, (s) => {
       const list = [...(s.qualifiers ?? [])];
-      const at = list.findIndex((q) => q.equals(this.item));
+      const at = list.findIndex((q) => q.equals(this.item) || q.uuid === this.item.uuid);
       if (at >= 0) list.splice(at, 1);
       s.qualifiers = list;
     });

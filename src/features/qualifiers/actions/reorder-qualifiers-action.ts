@@ -1,10 +1,10 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { PayloadReader } from '../../../cache/settings/payload-reader';
-import type { QueueableAction } from '../../../cache/settings/serializable-action';
+import { type AppState, Operation } from '../../../app';
 import { CreateQualifierRequestModel, type Qualifier } from '../../../models/network';
+import type { PayloadReader } from '../../../queue/payload-reader';
+import type { IdMap } from '../../../queue/serializable-action';
 import { QualifiersService } from '../../../services/qualifiers-service';
+import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { changeState } from '../../common/state-changes';
-import { queueAction } from '../../settings/queue-action';
 import { orderStep, qualifierIds } from '../qualifier-context';
 
 /** What a queued move computed when it was queued: the moved entry and the order it was given. */
@@ -14,38 +14,68 @@ interface QueuedMove {
   readonly order: number;
 }
 
+function readMove(json: Readonly<Record<string, unknown>> | undefined): QueuedMove | undefined {
+  if (json === undefined) return undefined;
+  const { uuid, description, order } = json;
+  if (typeof uuid !== 'string' || typeof description !== 'string' || !Number.isSafeInteger(order)) {
+    throw new TypeError('reorder.move: expected "uuid", "description" and an integer "order"');
+  }
+  return { uuid, description, order: order as number };
+}
+
 /** Moves an entry: it takes the target's order plus a step moving down, minus a step otherwise. */
-export class ReorderQualifiersAction extends NetworkBaseAction implements QueueableAction {
+export class ReorderQualifiersAction extends QueueableNetworkAction {
   override readonly operationKey = Operation.reorder;
   /**
-   * Set once the move has been queued and shown. A replay of this object sends it as computed then:
-   * its indices would now point into the already-moved list. Not stored in the queue: a copy decoded
-   * after a restart applies its indices to the catalogue loaded at that time.
+   * Set once the move has been queued and shown, and stored with the entry ("move"): a replay,
+   * also after a restart, sends it as computed then — its indices would now point into the
+   * already-moved list.
    */
   private queuedMove: QueuedMove | undefined;
 
   constructor(
     readonly oldIndex: number,
     readonly newIndex: number,
+    move?: QueuedMove,
   ) {
     super();
+    this.queuedMove = move;
   }
 
   static fromPayload(payload: PayloadReader): ReorderQualifiersAction {
-    return new ReorderQualifiersAction(payload.integer('old_index'), payload.integer('new_index'));
+    return new ReorderQualifiersAction(
+      payload.integer('old_index'),
+      payload.integer('new_index'),
+      readMove(payload.optionalObject('move')),
+    );
   }
 
   payloadJson(): Record<string, unknown> {
-    return { old_index: this.oldIndex, new_index: this.newIndex };
+    const json: Record<string, unknown> = { old_index: this.oldIndex, new_index: this.newIndex };
+    if (this.queuedMove !== undefined) json.move = { ...this.queuedMove };
+    return json;
+  }
+
+  override namedIds(): readonly string[] {
+    return this.queuedMove === undefined ? [] : [this.queuedMove.uuid];
+  }
+
+  override withIds(ids: IdMap): ReorderQualifiersAction {
+    const uuid = this.queuedMove === undefined ? undefined : ids.get(this.queuedMove.uuid);
+    if (uuid === undefined || this.queuedMove === undefined) return this;
+    return new ReorderQualifiersAction(this.oldIndex, this.newIndex, { ...this.queuedMove, uuid });
   }
 
   override async reduce(): Promise<AppState | undefined> {
     const { eventUuid, participantUuid } = qualifierIds(this.state);
     const service = this.services.get(QualifiersService);
     if (this.queuedMove !== undefined) {
-      // Offline again: back into the queue; the list and the cache already show the move.
-      if (this.isNeedToCache) queueAction(this);
-      else await this.sendQueuedMove(service, eventUuid, participantUuid, this.queuedMove);
+      // The list and the cache already show the move: only the server is missing it.
+      const move = this.queuedMove;
+      await this.sendOrQueue(
+        () => this.sendMove(service, eventUuid, participantUuid, move),
+        async () => {},
+      );
       return undefined;
     }
     const catalogue = this.state.qualifiersState.qualifiers;
@@ -56,28 +86,25 @@ export class ReorderQualifiersAction extends NetworkBaseAction implements Queuea
     const moved = catalogue[this.oldIndex];
     const target = catalogue[this.newIndex];
     const order = this.oldIndex < this.newIndex ? target.order + orderStep : target.order - orderStep;
-    const queued = this.isNeedToCache;
-    if (queued) {
-      queueAction(this);
-      await service.updateCachedQualifier(moved, order);
-    } else {
-      const request = new CreateQualifierRequestModel({ description: moved.description, order });
-      await service.updateQualifier(eventUuid, participantUuid, request, moved.uuid);
-    }
-    const next = changeState.qualifiers(this.state, (s) => {
+    const move = { uuid: moved.uuid, description: moved.description, order };
+    await this.sendOrQueue(
+      () => this.sendMove(service, eventUuid, participantUuid, move),
+      async () => {
+        // Stored with the entry, which is written after this step.
+        this.queuedMove = move;
+        await service.updateCachedQualifier(moved, order);
+      },
+    );
+    return changeState.qualifiers(this.state, (s) => {
       const list = [...(s.qualifiers ?? [])];
       if (this.oldIndex >= list.length) throw new RangeError(`No entry at ${this.oldIndex} any more`);
       const [entry] = list.splice(this.oldIndex, 1);
       list.splice(this.newIndex, 0, entry);
       s.qualifiers = list;
     });
-    // Remembered only once the list shows the move: a queued run that failed before leaves the
-    // list as it was, and its replay applies the indices as a fresh move would.
-    if (queued) this.queuedMove = { uuid: moved.uuid, description: moved.description, order };
-    return next;
   }
 
-  private async sendQueuedMove(
+  private async sendMove(
     service: QualifiersService,
     eventUuid: string,
     participantUuid: string,
@@ -94,8 +121,9 @@ export class ReorderQualifiersAction extends NetworkBaseAction implements Queuea
 }
 
 /**
- * The id to send a queued move to. An entry made offline is known by its description until its
- * creation has been sent; from then on the catalogue holds the server's entry in its place.
+ * The id to send a move to. An entry made offline by an older version is known by its
+ * description until its creation has been sent; from then on the catalogue holds the server's
+ * entry in its place.
  */
 function serverUuid(move: QueuedMove, catalogue: readonly Qualifier[]): string {
   if (move.uuid !== move.description || catalogue.some((q) => q.uuid === move.uuid)) return move.uuid;

@@ -7,10 +7,14 @@ export class RestoreSettingsAction extends BaseAction {
   override readonly operationKey = Operation.restoreSettings;
 
   override async reduce(): Promise<AppState> {
-    const stored = await this.services.get(SettingsService).getSettings();
+    const service = this.services.get(SettingsService);
+    const stored = await service.getSettings();
     return changeState.settings(this.state, (s) => {
       s.isUseCellularData = stored.isUseCellularData;
       s.unsyncedActions = [...stored.unsyncedActions];
+      s.isSyncAutomatically = stored.isSyncAutomatically;
+      s.unreadableEntries = stored.unreadableEntries.length > 0 ? stored.unreadableEntries : undefined;
+      if (service.unreadableRecord !== undefined) s.lostChangesNotice = service.unreadableRecord.count;
     });
   }
 }

@@ -1,7 +1,9 @@
 import { type AppState, BaseAction, Operation } from '../../../app';
-import type { SerializableAction } from '../../../cache/settings/serializable-action';
+import { LocalIdMapKey } from '../../../queue/local-id-map';
+import type { SerializableAction } from '../../../queue/serializable-action';
 import { SettingsService } from '../../../services/settings-service';
 import { changeState } from '../../common/state-changes';
+import { SyncSchedulerKey } from '../sync-scheduler-key';
 
 /** Stores one queue entry, then shows it at the end of the in-memory queue. */
 export class SaveActionToCacheAction extends BaseAction {
@@ -12,9 +14,17 @@ export class SaveActionToCacheAction extends BaseAction {
   }
 
   override async reduce(): Promise<AppState> {
-    await this.services.get(SettingsService).addUnsyncedAction(this.entry);
+    // A screen may still hold a local id whose creation has been sent meanwhile.
+    const ids = this.services.has(LocalIdMapKey) ? this.services.get(LocalIdMapKey).asMap() : undefined;
+    const entry = ids === undefined || ids.size === 0 ? this.entry : this.entry.withIds(ids);
+    await this.services.get(SettingsService).addUnsyncedAction(entry);
     return changeState.settings(this.state, (s) => {
-      s.unsyncedActions = [...(s.unsyncedActions ?? []), this.entry];
+      s.unsyncedActions = [...(s.unsyncedActions ?? []), entry];
     });
+  }
+
+  override after(): void {
+    super.after();
+    if (this.isSucceed && this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).changeQueued();
   }
 }

@@ -1,14 +1,26 @@
 import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '../../../app';
-import type { SerializableAction } from '../../../cache/settings/serializable-action';
-import { FileNotFoundException } from '../../../models/network/errors';
+import { DateTime } from '../../../models/json';
+import { LocalIdMapKey } from '../../../queue/local-id-map';
+import { isNoResponse, refusalMessage, replayOutcome } from '../../../queue/replay-outcome';
+import type { SerializableAction } from '../../../queue/serializable-action';
+import { ServerReachabilityKey } from '../../../queue/server-reachability';
+import { LeadService } from '../../../services/lead-service';
+import { QualifiersService } from '../../../services/qualifiers-service';
 import { SettingsService } from '../../../services/settings-service';
-import { ErrorRecorder } from '../../../utils/error-recorder';
+import { NO_ANSWER_PAUSE_MS, QueueableNetworkAction } from '../../common/queueable-network-action';
 import { reportUnhandled } from '../../common/report-unhandled';
 import { changeState } from '../../common/state-changes';
+import { CreateLeadAction } from '../../leads/actions/create-lead-action';
+import { CreateQualifierAction } from '../../qualifiers/actions/create-qualifier-action';
+import { qualifierIds } from '../../qualifiers/qualifier-context';
+import { nextSendable, sendableCount } from '../sendable-entries';
+import { SyncSchedulerKey } from '../sync-scheduler-key';
 
 /**
- * Replays the oldest queue entry; its completion starts the next run while entries remain, so
- * one trigger drains the queue in order until it is empty or an entry fails.
+ * Sends the oldest entry that may be sent; its completion starts the next run while entries
+ * remain, so one trigger drains the queue in order. A failure a retry can cure leaves the entry
+ * first and ends the chain (the scheduler tries again later); a refusal sets the entry aside and
+ * the chain goes on; a refused session stops it and keeps everything.
  */
 export class SyncAllActions extends NetworkBaseAction {
   override readonly operationKey = Operation.syncAction;
@@ -16,32 +28,39 @@ export class SyncAllActions extends NetworkBaseAction {
   /** This run holds the single replay slot. */
   private replaying = false;
 
+  protected override get respectsServerPause(): boolean {
+    return false;
+  }
+
   override async before(): Promise<void> {
     this.replayed = false;
     await super.before();
   }
 
   override async reduce(): Promise<AppState | undefined> {
-    // Nothing to replay leaves the state as it is. Returning the state read here instead could
-    // put back a queue that a replay finishing meanwhile has shortened.
-    if (this.isNeedToCache) return undefined;
-    const head = this.state.settingsState.unsyncedActions[0];
-    if (head === undefined) return undefined;
+    if (this.isNeedToCache) return this.markOffline(true);
+    const settingsState = this.state.settingsState;
+    // Another person's changes are never sent under this session.
+    if (settingsState.foreignQueue !== undefined) return undefined;
+    const head = nextSendable(settingsState.unsyncedActions);
+    if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();
     const settings = this.services.get(SettingsService);
     if (!settings.beginReplay()) return undefined;
     // Released in the completion step, once the store holds the queue without this entry: a run
     // starting earlier would still see it first and replay it again.
     this.replaying = true;
     this.replayed = true;
+    const action = head.action;
+    if (action instanceof QueueableNetworkAction) action.isReplay = true;
     try {
-      await this.dispatch(head.action);
+      await this.adoptEarlierCopy(action);
+      await this.dispatch(action);
     } catch (error) {
-      // An upload whose file is gone can never succeed; left first it would block every entry behind it.
-      if (!(error instanceof FileNotFoundException)) throw error;
-      this.reportDropped(error);
+      return this.failed(head, error);
+    } finally {
+      if (action instanceof QueueableNetworkAction) action.isReplay = false;
     }
-    await settings.removeSyncedAction(head);
-    return this.withoutEntry(head);
+    return this.sent(head);
   }
 
   override after(): void {
@@ -53,29 +72,117 @@ export class SyncAllActions extends NetworkBaseAction {
     if (
       this.replayed &&
       this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
-      this.state.settingsState.unsyncedActions.length > 0
+      nextSendable(this.state.settingsState.unsyncedActions) !== undefined &&
+      this.state.settingsState.foreignQueue === undefined
     ) {
       reportUnhandled(this, this.dispatch(new SyncAllActions()));
+    } else if (this.replayed && this.state.settingsState.syncProgress !== undefined) {
+      const done = nextSendable(this.state.settingsState.unsyncedActions) === undefined;
+      if (done) reportUnhandled(this, this.dispatch(new SyncAllActions()));
     }
   }
 
-  private withoutEntry(entry: SerializableAction): AppState {
+  /**
+   * A creation that may already have reached the server (its answer was lost, or the app ended
+   * while it was being sent) is looked for first and adopted instead of made a second time.
+   */
+  private async adoptEarlierCopy(action: SerializableAction['action']): Promise<void> {
+    const scheduler = this.services.has(SyncSchedulerKey) ? this.services.get(SyncSchedulerKey) : undefined;
+    if (action instanceof CreateLeadAction && action.mayHaveReachedServer && action.scanTime !== undefined) {
+      const common = this.state.commonState;
+      const eventUuid = common.appCode?.event?.uuid ?? common.event?.uuid;
+      const participantUuid = common.sessionData?.user?.uuid;
+      if (eventUuid === undefined || participantUuid === undefined) return;
+      const leads =
+        scheduler?.serverLeads() ?? (await this.services.get(LeadService).fetchServerLeads(eventUuid, participantUuid));
+      scheduler?.rememberServerLeads(leads);
+      const scanned = DateTime.parse(action.scanTime);
+      action.existingOnServer = leads.find(
+        (lead) => lead.barcode === action.barcode && lead.scanTime.isAtSameMomentAs(scanned),
+      );
+    } else if (action instanceof CreateQualifierAction && action.mayHaveReachedServer) {
+      const { eventUuid, participantUuid } = qualifierIds(this.state);
+      const catalogue = await this.services.get(QualifiersService).fetchServerQualifiers(eventUuid, participantUuid);
+      action.existingOnServer = catalogue.find((q) => q.description === action.name);
+    }
+  }
+
+  private async sent(head: SerializableAction): Promise<AppState> {
+    const action = head.action;
+    const ids = new Map<string, string>();
+    const localId = action.createdLocalId();
+    if (action instanceof CreateLeadAction && action.createdLead !== undefined && localId !== undefined) {
+      ids.set(localId, action.createdLead.uuid);
+      await this.services.get(LeadService).replaceLocalLead(localId, action.createdLead);
+    } else if (action instanceof CreateQualifierAction && action.created !== undefined && localId !== undefined) {
+      if (localId !== action.created.uuid) ids.set(localId, action.created.uuid);
+      await this.services.get(QualifiersService).storeQualifier(action.created);
+    }
+    if (this.services.has(LocalIdMapKey)) {
+      for (const [local, server] of ids) this.services.get(LocalIdMapKey).record(local, server);
+    }
+    await this.services.get(SettingsService).removeSyncedAction(head, ids);
+    if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
+    if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
     return changeState.settings(this.state, (s) => {
       const queue = [...(s.unsyncedActions ?? [])];
-      const at = queue.indexOf(entry);
+      const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
+      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => entry.withIds(ids));
+      s.isOffline = false;
+      const progress = s.syncProgress;
+      const remaining = sendableCount(s.unsyncedActions);
+      const sent = (progress?.sent ?? 0) + 1;
+      s.syncProgress = remaining === 0 ? undefined : { sent, total: Math.max(progress?.total ?? 0, sent + remaining) };
+    });
+  }
+
+  private async failed(head: SerializableAction, error: unknown): Promise<AppState> {
+    const outcome = replayOutcome(error);
+    const action = head.action;
+    if (outcome !== 'refused') {
+      if (action instanceof CreateLeadAction || action instanceof CreateQualifierAction) {
+        action.mayHaveReachedServer = true;
+      }
+      if (outcome === 'retry' && this.services.has(SyncSchedulerKey)) {
+        this.services.get(SyncSchedulerKey).retryLater();
+      }
+      if (isNoResponse(error) && this.services.has(ServerReachabilityKey)) {
+        this.services.get(ServerReachabilityKey).markUnreachable(NO_ANSWER_PAUSE_MS);
+        this.markOffline(true);
+      }
+      throw error;
+    }
+    this.report(error);
+    const reason = { message: refusalMessage(error), at: new Date().toISOString() };
+    await this.services.get(SettingsService).setAside(head, reason);
+    const aside = head.withSetAside(reason);
+    return changeState.settings(this.state, (s) => {
+      const queue = [...(s.unsyncedActions ?? [])];
+      const at = queue.indexOf(head);
+      if (at >= 0) queue[at] = aside;
       s.unsyncedActions = queue;
     });
   }
 
-  private reportDropped(error: FileNotFoundException): void {
+  private markOffline(offline: boolean): AppState | undefined {
+    if ((this.state.settingsState.isOffline ?? false) === offline) return undefined;
+    return changeState.settings(this.state, (s) => {
+      s.isOffline = offline;
+    });
+  }
+
+  private endProgress(): AppState {
+    return changeState.settings(this.state, (s) => {
+      s.syncProgress = undefined;
+    });
+  }
+
+  private report(error: unknown): void {
     try {
-      new ErrorRecorder(this.services.get(CrashReporterKey), { reportingEnabled: true }).recordError(
-        error,
-        error.stack,
-      );
+      this.services.get(CrashReporterKey).recordError(error, error instanceof Error ? error.stack : undefined, false);
     } catch {
-      // recordError always raises again; the entry is dropped and the chain goes on
+      // reporting must not stop the drain
     }
   }
 }

@@ -1,5 +1,5 @@
-import { JsonTypeError } from '../../models/json/json-type-error';
-import { isWrittenAsReal } from '../../models/json/parse-json';
+import { JsonTypeError } from '../models/json/json-type-error';
+import { isWrittenAsReal } from '../models/json/parse-json';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -25,6 +25,14 @@ export class PayloadReader {
     return value;
   }
 
+  /** A key that records written by older versions lack: absent (or null) reads as undefined. */
+  optionalText(key: string): string | undefined {
+    const value = this.payload[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw this.mistyped(key, 'text', value);
+    return value;
+  }
+
   boolean(key: string): boolean {
     const value = this.payload[key];
     if (typeof value !== 'boolean') throw this.mistyped(key, 'a boolean', value);
@@ -42,6 +50,13 @@ export class PayloadReader {
 
   object(key: string): JsonObject {
     const value = this.payload[key];
+    if (!isObject(value)) throw this.mistyped(key, 'a JSON object', value);
+    return value;
+  }
+
+  optionalObject(key: string): JsonObject | undefined {
+    const value = this.payload[key];
+    if (value === undefined || value === null) return undefined;
     if (!isObject(value)) throw this.mistyped(key, 'a JSON object', value);
     return value;
   }

@@ -1,0 +1,83 @@
+import { NetworkBaseAction } from '../../app';
+import { isLocalId, newChangeId } from '../../queue/local-ids';
+import { isNoResponse } from '../../queue/replay-outcome';
+import type { IdMap, QueueableAction } from '../../queue/serializable-action';
+import { ServerReachabilityKey } from '../../queue/server-reachability';
+import { queueAction } from '../settings/queue-action';
+
+/** How long changes count as offline after a request got no answer, before one tries again. */
+export const NO_ANSWER_PAUSE_MS = 15_000;
+
+/**
+ * A change that reaches the server now or waits in the queue. It waits when the device counts
+ * as offline, while older changes still wait (so the server gets them in the order they were
+ * made), and when it names something whose creation has not been sent yet.
+ */
+export abstract class QueueableNetworkAction extends NetworkBaseAction implements QueueableAction {
+  changeId: string | undefined;
+  /** Set by the sync engine while it sends this change from the queue: it is sent, never queued again. */
+  isReplay = false;
+
+  abstract payloadJson(): Record<string, unknown>;
+
+  namedIds(): readonly string[] {
+    return [];
+  }
+
+  withIds(_ids: IdMap): QueueableAction {
+    return this;
+  }
+
+  createdLocalId(): string | undefined {
+    return undefined;
+  }
+
+  override async before(): Promise<void> {
+    await super.before();
+    if (this.isReplay) {
+      this.isNeedToCache = false;
+      return;
+    }
+    if (!this.isNeedToCache && this.mustWaitBehindQueue()) this.isNeedToCache = true;
+  }
+
+  /** Queues this change (its id given now, once) without waiting for the write. */
+  protected enqueue(): void {
+    this.changeId ??= newChangeId();
+    queueAction(this);
+  }
+
+  /**
+   * The online path, or the offline one when the device counts as offline. A request that got
+   * no answer is not a refusal: the change is queued with its local effect, as if offline.
+   */
+  protected async sendOrQueue<T>(online: () => Promise<T>, offline: () => Promise<T>): Promise<T> {
+    if (this.isNeedToCache) {
+      this.enqueue();
+      return offline();
+    }
+    try {
+      return await online();
+    } catch (error) {
+      if (this.isReplay || !isNoResponse(error)) throw error;
+      if (this.services.has(ServerReachabilityKey)) {
+        this.services.get(ServerReachabilityKey).markUnreachable(NO_ANSWER_PAUSE_MS);
+      }
+      this.isNeedToCache = true;
+      this.enqueue();
+      return offline();
+    }
+  }
+
+  private mustWaitBehindQueue(): boolean {
+    const queue = this.state.settingsState.unsyncedActions;
+    if (queue.length === 0) return this.namedIds().some(isLocalId);
+    const named = new Set(this.namedIds());
+    for (const entry of queue) {
+      if (entry.setAside === undefined) return true;
+      const created = entry.action.createdLocalId();
+      if (created !== undefined && named.has(created)) return true;
+    }
+    return this.namedIds().some(isLocalId);
+  }
+}
