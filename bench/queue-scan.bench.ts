@@ -2,12 +2,12 @@
 // ratio to the same scan with an empty queue.
 
 import { attendeeBadge } from '../server/seed';
-import { SerializableAction } from '../src/queue/serializable-action';
-import { SettingsCacheState } from '../src/queue/settings-cache-state';
 import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
 import { ShareLeadsAction } from '../src/features/leads/actions/share-leads-action';
 import { RestoreSettingsAction } from '../src/features/settings/actions/restore-settings-action';
 import type { ScenarioApp } from '../src/features/testing/device';
+import { SerializableAction } from '../src/queue/serializable-action';
+import { SettingsCacheState } from '../src/queue/settings-cache-state';
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';
 

@@ -1,7 +1,7 @@
+import { ServerReachabilityKey } from '../queue/server-reachability';
 import { isNeedToCacheAction } from '../utils/connection-check';
 import { BaseAction } from './base-action';
 import { NetworkReachabilityKey } from './platform-keys';
-import { ServerReachabilityKey } from '../queue/server-reachability';
 
 /** An action that talks to the server and decides in its preparation whether it counts as offline. */
 export abstract class NetworkBaseAction extends BaseAction {

@@ -12,13 +12,14 @@ import type { ServiceRegistry } from '../app/service-registry';
 import { UploadProgressTracker } from '../app/upload-progress-tracker';
 import type { EntityCaches } from '../cache/entity-caches';
 import { MediaFilesKey } from '../features/common/media-files';
+import '../features/register-queue-decoders';
 import type { Platform } from '../platform/platform';
 import { CameraScannerKey, PermissionServiceKey } from '../presentation/barcode/barcode-platform';
+import { LocalIdMap, LocalIdMapKey } from '../queue/local-id-map';
+import { ServerReachability, ServerReachabilityKey } from '../queue/server-reachability';
 import { EventService } from '../services/event-service';
 import { LeadService } from '../services/lead-service';
 import { QualifiersService } from '../services/qualifiers-service';
-import { LocalIdMap, LocalIdMapKey } from '../queue/local-id-map';
-import { ServerReachability, ServerReachabilityKey } from '../queue/server-reachability';
 import { SettingsService } from '../services/settings-service';
 import { ErrorRecorder } from '../utils/error-recorder';
 

@@ -8,6 +8,8 @@ import type { AppStore } from '../app/app-store';
 import { PersistentStorageStatus } from '../app/persistent-storage-status';
 import { ServiceRegistry } from '../app/service-registry';
 import type { EntityCaches } from '../cache/entity-caches';
+import { SyncScheduler } from '../features/settings/sync-scheduler';
+import { SyncSchedulerKey } from '../features/settings/sync-scheduler-key';
 import { appRouter } from '../navigation/app-router';
 import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
@@ -25,9 +27,6 @@ import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
 import { installGuardedContext } from './guarded-context';
-import '../features/register-queue-decoders';
-import { SyncScheduler } from '../features/settings/sync-scheduler';
-import { SyncSchedulerKey } from '../features/settings/sync-scheduler-key';
 
 export interface StartAppOptions {
   /** Production unless given. */

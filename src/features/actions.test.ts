@@ -1,7 +1,6 @@
 import { access } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../server/seed';
-import { Operation, OperationStatus } from '../app';
 import { SINGLE_KEY } from '../cache/box-store-dependency';
 import { MediaType } from '../models/network';
 import { InvalidConnectionException, RequestCommonErrorException } from '../models/network/errors';
@@ -189,11 +188,14 @@ describe('qualifiers', () => {
     await app.dispatch(new CreateQualifierAction('Late'));
     await app.until((s) => s.settingsState.unsyncedActions.length === 1);
     expect(await apiCalls()).toEqual([]);
-    expect(app.state.qualifiersState.qualifiers.at(-1)?.uuid).toBe('Late');
+    const local = app.state.qualifiersState.qualifiers.at(-1);
+    expect(local).toMatchObject({ description: 'Late', uuid: expect.stringMatching(/^local:/) });
     // Written by queueing, so marked as queued whatever the preparation had decided.
-    expect(await storedQueue(app)).toEqual([
-      '{"type":"addQualifier","action":{"is_need_to_cache":true,"name":"Late"}}',
-    ]);
+    const [stored] = await storedQueue(app);
+    expect(JSON.parse(stored)).toEqual({
+      type: 'addQualifier',
+      action: { is_need_to_cache: true, name: 'Late', local_id: local?.uuid, change_id: expect.any(String) },
+    });
   });
 
   it('removes offline at once and sends the removal at the next sync', async () => {
@@ -222,24 +224,37 @@ describe('the queue record', () => {
     expect(queueOf(app)).toEqual([]);
   });
 
-  it('keeps the in-memory defaults and fails queueing while the stored record cannot be read', async () => {
+  it('keeps an entry it cannot read aside and goes on with the rest of the queue', async () => {
     const app = await signedIn();
-    const broken = '{"unsynced_actions":[{"type":"getLeads","action":{"is_need_to_cache":true}}]}';
+    const unknown = '{"type":"getLeads","action":{"is_need_to_cache":true}}';
+    const share = '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"a@x.co"}}';
+    await app.caches.settingsCache.dependency.setItem(SINGLE_KEY, `{"unsynced_actions":[${unknown},${share}]}`);
+    await app.dispatch(new RestoreSettingsAction());
+    expect(queueOf(app)).toEqual([share]);
+    expect(app.state.settingsState.unreadableEntries).toEqual([unknown]);
+    expect(app.state.settingsState.setAsideCount).toBe(1);
+
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect((await fx.server.requests()).map((r) => r.body)).toEqual([{ email: 'a@x.co' }]);
+    // The unread entry is still stored, never sent and never lost.
+    expect(await app.caches.settingsCache.getObject()).toContain(unknown);
+  });
+
+  it('keeps a record it cannot read at all aside, starts with an empty queue and says how many changes', async () => {
+    const app = await signedIn();
+    const broken =
+      '{"unsynced_actions":[{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"a@x.co"}},{"type"';
     await app.caches.settingsCache.dependency.setItem(SINGLE_KEY, broken);
-    await expect(app.dispatch(new RestoreSettingsAction())).rejects.toThrow('Unknown action type');
-    expect(app.state.settingsState.isUseCellularData).toBe(true);
-    expect(app.state.getOperationState(Operation.restoreSettings)).toBe(OperationStatus.error);
-
-    app.device.reachability.kind = 'none';
-    await app.dispatch(new ShareLeadsAction('a@x.co'));
-    await app.until((s) => s.getOperationState(Operation.saveActionsToCache) === OperationStatus.error);
-    await expect
-      .poll(() => app.platform.crashReporter.errors.map((e) => String(e.error)))
-      .toContain('Error: Unknown action type');
-
-    app.caches.clearSettingsCachedMedia();
     await app.dispatch(new RestoreSettingsAction());
     expect(app.state.settingsState.unsyncedActions).toEqual([]);
+    expect(app.state.settingsState.lostChangesNotice).toBe(2);
+    const aside = await app.caches.store.openBox('SettingsCacheStateUnreadable');
+    expect([...aside.keys()].map((k) => aside.get(k))).toEqual([broken]);
+
+    app.device.reachability.kind = 'none';
+    await queueOffline(app, new ShareLeadsAction('b@x.co'));
+    expect(await storedQueue(app)).toHaveLength(1);
   });
 
   it('stores the cellular-data choice and restores it with the queue at the next launch', async () => {

@@ -141,7 +141,7 @@ describe('leads offline', () => {
     const lead = app.state.leadsState.leads.at(-1);
     const owner = app.state.accountState.info?.participant.user;
     expect(lead).toMatchObject({
-      uuid: participant?.uuid,
+      uuid: expect.stringMatching(/^local:/),
       barcode: attendeeBadge(7),
       scanType: 'MobileApp',
       deviceId: '',
@@ -152,9 +152,16 @@ describe('leads offline', () => {
     expect(lead?.participantShort?.equals(participant)).toBe(true);
     expect(lead?.ownerShort).toMatchObject({ uuid: owner?.uuid, firstName: owner?.firstName, company: undefined });
     expect((await app.caches.leadsCache.getAllItems()).some((l) => l.equals(lead))).toBe(true);
-    expect(await storedQueue(app)).toEqual([
-      `{"type":"createLead","action":{"is_need_to_cache":true,"barcode":"${attendeeBadge(7)}"}}`,
-    ]);
+    // The scan's own time, the local lead's id and the change's id are kept with the entry.
+    const [stored] = await storedQueue(app);
+    const payload = JSON.parse(stored).action;
+    expect(payload).toEqual({
+      is_need_to_cache: true,
+      barcode: attendeeBadge(7),
+      scan_time: lead?.scanTime.toDate().toISOString(),
+      local_id: lead?.uuid,
+      change_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(await apiCalls()).toEqual([]);
   });
 
@@ -170,13 +177,14 @@ describe('leads offline', () => {
     expect(lead?.ownerShort.uuid).toBe(first.state.accountState.info?.participant.user.uuid);
   });
 
-  it('queues a code no cached participant carries, then fails without a local lead', async () => {
+  it('queues a code no cached participant carries and shows a local lead for it, without an error', async () => {
     const app = await signedIn();
     const before = app.state.leadsState.leads.length;
     app.device.reachability.kind = 'none';
-    await expect(app.dispatch(new CreateLeadAction('NOBODY'))).rejects.toThrow(/No element/);
+    await app.dispatch(new CreateLeadAction('55501234'));
     await app.until((s) => s.settingsState.unsyncedActions.length === 1);
-    expect(app.state.leadsState.leads).toHaveLength(before);
+    expect(app.state.leadsState.leads).toHaveLength(before + 1);
+    expect(app.state.leadsState.leads.at(-1)).toMatchObject({ barcode: '55501234', participantShort: undefined });
   });
 
   it.each<[string, 'mobile' | 'none', boolean, boolean]>([
@@ -263,20 +271,18 @@ describe('queue replay', () => {
     expect(app.state.leadsState.leads.find((l) => l.uuid === lead.uuid)?.notes).toBe('second');
   });
 
-  it('re-queues at the end an entry that finds the device offline again', async () => {
+  it('keeps an entry whose replay got no answer first, in its place, for the next attempt', async () => {
     const app = await signedIn();
     await queueOffline(app, new ShareLeadsAction('a@x.co'), new ShareLeadsAction('b@x.co'));
-    app.device.reachability.kind = 'none';
-    // Online for the sync's own check, offline when the replayed entry asks.
-    app.device.reachability.script.push('wifi', 'none');
+    const expected = queueOf(app);
+    app.device.reachability.kind = 'wifi';
+    await fx.server.addFault({ path: 'v1/event/', drop: true, times: 1 });
     await syncAndSettle(app);
-    const expected = [
-      '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"b@x.co"}}',
-      '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"a@x.co"}}',
-    ];
-    expect(queueOf(app)).toEqual(expected);
+    expect(app.state.getOperationState(Operation.syncAction)).toBe(OperationStatus.error);
+    const emails = (texts: string[]) => texts.map((t) => JSON.parse(t).action.email);
+    expect(emails(queueOf(app))).toEqual(['a@x.co', 'b@x.co']);
     expect(await storedQueue(app)).toEqual(expected);
-    expect(await apiCalls()).toEqual([]);
+    expect(app.state.settingsState.unsyncedActions.every((e) => e.setAside === undefined)).toBe(true);
   });
 
   it('replays nothing offline and starts no further run', async () => {
@@ -297,11 +303,11 @@ describe('queue replay', () => {
     app.caches.clearSettingsCachedMedia();
     await expect.poll(() => storedQueue(app)).toEqual([]);
     await queueOffline(app, new ShareLeadsAction('new@x.co'));
-    const newer = '{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"new@x.co"}}';
-    expect(await storedQueue(app)).toEqual([newer]);
+    const [newer] = await storedQueue(app);
+    expect(JSON.parse(newer).action.email).toBe('new@x.co');
 
     // Online for one replay only; the chained run then finds the device offline.
-    app.device.reachability.script.push('wifi', 'wifi');
+    app.device.reachability.script.push('wifi');
     await syncAndSettle(app);
     expect((await fx.server.requests()).map((r) => r.body)).toEqual([{ email: 'old@x.co' }]);
     expect(queueOf(app)).toEqual([newer]);
@@ -341,7 +347,8 @@ describe('queue replay', () => {
     await fx.server.clearRequests();
     await syncAndSettle(again);
     expect(queueOf(again)).toEqual([]);
-    expect((await apiCalls()).map((c) => c.split(' ')[0])).toEqual(['DELETE', 'POST']);
+    // The creation read back after the restart may have been sent before: the catalogue is looked at first.
+    expect((await apiCalls()).map((c) => c.split(' ')[0])).toEqual(['DELETE', 'GET', 'POST']);
   });
 
   it('restores the queue after a restart and replays the decoded entries', async () => {
@@ -369,7 +376,7 @@ describe('queue replay', () => {
 });
 
 describe('the lead lookup rule', () => {
-  it("sends a change queued against a local lead to the server's lead of the same participant", async () => {
+  it("sends a change queued against a local lead to the server's lead, once the creation has been sent", async () => {
     const app = await signedIn();
     const badge = attendeeBadge(41);
     await queueOffline(app, new CreateLeadAction(badge));
@@ -378,18 +385,21 @@ describe('the lead lookup rule', () => {
     await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'met at booth'));
 
     app.device.reachability.kind = 'wifi';
-    // Replay the creation alone, then load the server's list: the local lead is gone from it.
-    app.device.reachability.script.push('wifi', 'wifi', 'none');
     await syncAndSettle(app);
-    await app.dispatch(new GetLeadsAction());
-    const serverLead = app.state.leadsState.leads.find((l) => l.participantShort?.uuid === local.uuid);
-    expect(serverLead?.uuid).not.toBe(local.uuid);
-
-    await fx.server.clearRequests();
-    await syncAndSettle(app);
+    const created = (await fx.server.requests()).find((r) => r.method === 'POST');
+    const serverLead = app.state.leadsState.leads.find((l) => l.barcode === badge);
     const me = app.state.commonState.sessionData?.user?.uuid;
-    expect(await apiCalls()).toEqual([`PATCH /participant/${me}/lead/${serverLead?.uuid}`]);
-    expect(app.state.leadsState.leads.find((l) => l.uuid === serverLead?.uuid)?.notes).toBe('met at booth');
+    expect(created?.status).toBe(201);
+    expect(await apiCalls()).toEqual([
+      `POST /participant/${me}/lead`,
+      `PATCH /participant/${me}/lead/${serverLead?.uuid}`,
+    ]);
+    // One lead for the badge, in the local lead's place, with the server's id and the note.
+    expect(app.state.leadsState.leads.filter((l) => l.barcode === badge)).toHaveLength(1);
+    expect(app.state.leadsState.leads.indexOf(serverLead as never)).toBe(app.state.leadsState.leads.length - 1);
+    expect(serverLead?.uuid).not.toMatch(/^local:/);
+    expect(serverLead?.notes).toBe('met at booth');
+    expect((await app.caches.leadsCache.getAllItems()).filter((l) => l.uuid.startsWith('local:'))).toEqual([]);
   });
 
   it('fails a change for a lead that is not in the list before queueing anything', async () => {
@@ -433,7 +443,7 @@ describe('qualifier order arithmetic', () => {
     const app = await signedIn();
     await queueOffline(app, new CreateQualifierAction('Budget'));
     expect(app.state.qualifiersState.qualifiers.at(-1)).toMatchObject({
-      uuid: 'Budget',
+      uuid: expect.stringMatching(/^local:/),
       barcode: 'Budget',
       description: 'Budget',
       order: 30,
@@ -478,7 +488,7 @@ describe('media uploads and the entry that can never succeed', () => {
     expect(tracker.fraction).toBeUndefined();
   });
 
-  it('drops an upload whose file is gone, reports it, and replays the entries behind it', async () => {
+  it('sets aside an upload whose file is gone, reports it, and replays the entries behind it', async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(52));
     const path = await fx.file('gone.mp4');
@@ -491,8 +501,11 @@ describe('media uploads and the entry that can never succeed', () => {
 
     app.device.reachability.kind = 'wifi';
     await syncAndSettle(app);
-    expect(queueOf(app)).toEqual([]);
-    expect(await storedQueue(app)).toEqual([]);
+    // Kept, with the reason, for the user to retry or discard.
+    const [aside] = app.state.settingsState.unsyncedActions;
+    expect(app.state.settingsState.unsyncedActions).toHaveLength(1);
+    expect(aside.setAside?.message).toBe(`Media file not found with path: ${path}`);
+    expect((await storedQueue(app))[0]).toContain('"set_aside":{"message":"Media file not found');
     expect(await apiCalls()).toEqual([
       `POST /participant/${app.state.commonState.sessionData?.user?.uuid}/leads/share`,
     ]);
@@ -590,11 +603,8 @@ describe('qualifier changes replayed from the queue', () => {
 
   it.each<[string, (app: ScenarioApp) => Promise<void>]>([
     [
-      'the device is offline again',
-      async (app) => {
-        app.device.reachability.kind = 'none';
-        app.device.reachability.script.push('wifi', 'none');
-      },
+      'the server does not answer',
+      () => fx.server.addFault({ method: 'PATCH', path: 'v1/event/', drop: true, times: 1 }),
     ],
     ['the server fails', () => fx.server.addFault({ method: 'PATCH', path: 'v1/event/', status: 500, times: 1 })],
   ])('a move whose first replay does not get through (%s) is sent as queued at the next sync', async (_, hinder) => {
@@ -607,7 +617,7 @@ describe('qualifier changes replayed from the queue', () => {
     await syncAndSettle(app);
     expect(queueOf(app)).toHaveLength(1);
     expect(queueOf(app)[0]).toMatch(
-      /"type":"reorder","action":\{"is_need_to_cache":(true|false),"old_index":0,"new_index":2\}/,
+      /"type":"reorder","action":\{"is_need_to_cache":(true|false),"old_index":0,"new_index":2,"move":\{/,
     );
     expect(uuids(app)).toEqual(expected);
 
@@ -639,7 +649,7 @@ describe('qualifier changes replayed from the queue', () => {
     expect(descriptions(app)[0]).toBe('Budget');
   });
 
-  it('after a restart, a queued move applies its indices to the catalogue loaded from the server', async () => {
+  it('after a restart, a queued move is sent as it was computed, not applied again', async () => {
     const app = await signedIn();
     const before = app.state.qualifiersState.qualifiers;
     await queueOffline(app, new ReorderQualifiersAction(0, 2));
@@ -658,7 +668,6 @@ describe('qualifier changes replayed from the queue', () => {
       `PATCH qualifier/${before[0].uuid} ${JSON.stringify({ description: before[0].description, order: 20 })}`,
     ]);
     const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
-    expect(uuids(again)).toEqual(expected);
     await reload(again);
     expect(uuids(again)).toEqual(expected);
   });

@@ -34,6 +34,19 @@ export function registerQueueDecoder(type: string, decode: Decoder): void {
 
 const unknownActionType = 'Unknown action type';
 
+/** The operations whose changes can wait in the queue: the record format names no others. */
+const queueableTypes = new Set([
+  'createLead',
+  'updateLeadNote',
+  'shareLeads',
+  'updateLeadQualifier',
+  'addQualifier',
+  'removeQualifier',
+  'reorder',
+  'updateDeviceName',
+  'uploadLeadFile',
+]);
+
 /** Why a change was taken out of the line: the server's word, or ours. */
 export interface SetAside {
   readonly message: string;
@@ -75,7 +88,7 @@ export class SerializableAction {
 
   /** The entry for a queueable action; any other operation fails with "Unknown action type". */
   static fromAction(action: QueueableAction): SerializableAction {
-    if (action.operationKey === undefined || !decoders.has(toShortString(action.operationKey))) {
+    if (action.operationKey === undefined || !queueableTypes.has(toShortString(action.operationKey))) {
       throw new Error(unknownActionType);
     }
     return new SerializableAction(action.operationKey, action);
@@ -88,8 +101,9 @@ export class SerializableAction {
     const record = json as Record<string, unknown>;
     if (typeof record.type !== 'string') throw new JsonTypeError('SerializableAction', 'type', 'must be text');
     const operation = operationFromString(record.type);
+    if (!queueableTypes.has(record.type)) throw new Error(unknownActionType);
     const decode = decoders.get(record.type);
-    if (decode === undefined) throw new Error(unknownActionType);
+    if (decode === undefined) throw new Error(`No decoder registered for "${record.type}"`);
     const payload = PayloadReader.of(record.type, record.action);
     const isNeedToCache = payload.boolean('is_need_to_cache');
     const changeId = payload.optionalText('change_id');

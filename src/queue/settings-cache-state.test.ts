@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Coders } from '../cache/coders';
 import { CreateLeadAction } from '../features/leads/actions/create-lead-action';
 import { GetLeadsAction } from '../features/leads/actions/get-leads-action';
 import { UpdateLeadNoteAction } from '../features/leads/actions/update-lead-note-action';
 import { parseJson } from '../models/json';
 import { MediaType } from '../models/network';
-import { Coders } from '../cache/coders';
 import '../features/register-queue-decoders';
 import { type QueueableAction, SerializableAction } from './serializable-action';
 import { SettingsCacheState } from './settings-cache-state';
@@ -85,8 +85,14 @@ describe('the stored settings record', () => {
       entry('uploadLeadFile', '{"is_need_to_cache":true,"path":"p","lead_uuid":"L","media_type":"Photo"}'),
       `\`Photo\` is not one of the supported values: ${supported}`,
     ],
-  ])('refuses %s', (_, text, message) => {
-    expect(() => decode(text)).toThrow(message);
+  ])('refuses %s, and the record keeps the entry aside unread', (_, text, message) => {
+    const stored = (parseJson(text) as { unsynced_actions: unknown[] }).unsynced_actions[0];
+    expect(() => SerializableAction.fromJson(stored)).toThrow(message);
+    const state = decode(text);
+    expect(state.unsyncedActions).toHaveLength(0);
+    expect(state.unreadableEntries).toEqual([JSON.stringify(stored)]);
+    // Written back, the unread entry is still there for a later version to read.
+    expect(JSON.parse(state.toJsonText()).unsynced_actions).toEqual([stored]);
   });
 
   it('refuses to make an entry of an action that cannot be queued', () => {

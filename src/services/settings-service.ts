@@ -24,7 +24,7 @@ export interface UnreadableRecord {
 }
 
 function guessEntryCount(text: string): number {
-  return text.match(/"type"\s*:/g)?.length ?? 0;
+  return text.match(/"type"/g)?.length ?? 0;
 }
 
 /**

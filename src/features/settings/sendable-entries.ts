@@ -8,14 +8,15 @@ function* sendable(queue: readonly SerializableAction[]): Generator<Serializable
   let blocked: Set<string> | undefined;
   for (const entry of queue) {
     const held =
-      entry.setAside !== undefined ||
-      (blocked !== undefined && entry.action.namedIds().some((id) => blocked?.has(id)));
+      entry.setAside !== undefined || (blocked !== undefined && entry.action.namedIds().some((id) => blocked?.has(id)));
     if (!held) {
       yield entry;
       continue;
     }
     const created = entry.action.createdLocalId();
-    if (created !== undefined) (blocked ??= new Set()).add(created);
+    if (created === undefined) continue;
+    blocked ??= new Set();
+    blocked.add(created);
   }
 }
 

@@ -11,12 +11,18 @@ import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './de
 export { type Device, discard, newDevice, restarted, type ScenarioApp, ScriptedReachability } from './device';
 
 /** Starts the app on `device` against the demo server, as a launch would (before any screen runs). */
-export async function launch(server: DemoServer, device: Device): Promise<ScenarioApp> {
+export async function launch(
+  server: DemoServer,
+  device: Device,
+  options: { autoSync?: boolean } = {},
+): Promise<ScenarioApp> {
   const platform = devicePlatform(device);
   const app = await startApp({
     platform,
     environment: new ORVApiEnvironment('test', server.apiBase),
     errorTarget: null,
+    // Scripted tests trigger every sync themselves unless they ask for the scheduler.
+    autoSync: options.autoSync ?? false,
   });
   let caches = app.caches;
   let store = app.store;

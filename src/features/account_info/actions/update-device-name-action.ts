@@ -2,8 +2,8 @@ import { type AppState, Operation } from '../../../app';
 import type { PayloadReader } from '../../../queue/payload-reader';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
-import { changeState } from '../../common/state-changes';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
+import { changeState } from '../../common/state-changes';
 
 /** Renames this device's use of the activation code; offline the cached account changes at once. */
 export class UpdateDeviceNameAction extends QueueableNetworkAction {

@@ -68,8 +68,7 @@ export class CreateLeadAction extends QueueableNetworkAction {
     const lead = await this.sendOrQueue(
       async () => {
         const created =
-          this.existingOnServer ??
-          (await leads.createLead(request, eventUuid, participantUuid, this.changeId));
+          this.existingOnServer ?? (await leads.createLead(request, eventUuid, participantUuid, this.changeId));
         if (this.existingOnServer !== undefined) await leads.storeLead(created);
         this.createdLead = created;
         return created;

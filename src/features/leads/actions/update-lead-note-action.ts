@@ -3,8 +3,8 @@ import type { PayloadReader } from '../../../queue/payload-reader';
 import type { IdMap } from '../../../queue/serializable-action';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
-import { changeState } from '../../common/state-changes';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
+import { changeState } from '../../common/state-changes';
 import { findLead, replaceLeadAt } from '../find-lead';
 
 /** A lead's note: sent to the server, or queued and changed in the cache. */

@@ -4,8 +4,8 @@ import type { IdMap } from '../../../queue/serializable-action';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
 import { NoElementError } from '../../../services/no-element-error';
-import { changeState } from '../../common/state-changes';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
+import { changeState } from '../../common/state-changes';
 import { findLead, replaceLeadAt } from '../find-lead';
 
 /** Toggles one catalogue qualifier on a lead: removed when carried, otherwise appended at the end. */

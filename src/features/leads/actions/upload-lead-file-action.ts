@@ -1,15 +1,15 @@
 import { type AppState, Operation, UploadProgressTracker } from '../../../app';
-import type { PayloadReader } from '../../../queue/payload-reader';
-import type { IdMap } from '../../../queue/serializable-action';
 import { CachedMedia, mediaTypeFromStored } from '../../../models/domain/cached-media';
 import type { MediaType } from '../../../models/network';
 import { FileNotFoundException } from '../../../models/network/errors';
+import type { PayloadReader } from '../../../queue/payload-reader';
+import { isNoResponse } from '../../../queue/replay-outcome';
+import type { IdMap } from '../../../queue/serializable-action';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
 import { MediaFilesKey } from '../../common/media-files';
-import { changeState } from '../../common/state-changes';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
-import { isNoResponse } from '../../../queue/replay-outcome';
+import { changeState } from '../../common/state-changes';
 import { findLead, replaceLeadAt } from '../find-lead';
 
 /** Attaches a picked file to a lead; offline the file stays put and a pending record remembers it. */

@@ -3,6 +3,7 @@ import { CreateQualifierRequestModel, type Qualifier } from '../../../models/net
 import { newChangeId, newLocalId } from '../../../queue/local-ids';
 import type { PayloadReader } from '../../../queue/payload-reader';
 import { QualifiersService } from '../../../services/qualifiers-service';
+import { isOfflineNow } from '../../common/offline-check';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
 import { changeState } from '../../common/state-changes';
 import { orderStep, qualifierIds } from '../qualifier-context';
@@ -50,6 +51,8 @@ export class CreateQualifierAction extends QueueableNetworkAction {
     const next = last === undefined ? orderStep : last.order + orderStep;
     const local = catalogue.find((q) => this.isLocalEntry(q));
     const service = this.services.get(QualifiersService);
+    // Decided again here: the answer of the preparation step may be stale by now.
+    if (!this.isReplay && !this.isNeedToCache && (await isOfflineNow(this))) this.isNeedToCache = true;
     // Sent while the entry made offline is still shown (a replay), it keeps that entry's order:
     // two entries made offline one after the other must not reach the server with one order.
     const order = !this.isNeedToCache && local !== undefined ? local.order : next;

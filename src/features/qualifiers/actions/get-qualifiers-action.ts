@@ -17,7 +17,12 @@ export class GetQualifiersAction extends NetworkBaseAction {
   override async reduce(): Promise<AppState> {
     const loaded = await this.services
       .get(QualifiersService)
-      .getQualifiers(this.eventUuid, this.isNeedToCache, this.participantUuid, pendingLocalIds(this.state.settingsState));
+      .getQualifiers(
+        this.eventUuid,
+        this.isNeedToCache,
+        this.participantUuid,
+        pendingLocalIds(this.state.settingsState),
+      );
     const sorted = [...loaded].sort((a, b) => a.order - b.order);
     return changeState.qualifiers(this.state, (s) => {
       s.qualifiers = sorted;

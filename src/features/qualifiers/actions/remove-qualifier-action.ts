@@ -1,10 +1,10 @@
 import { type AppState, Operation } from '../../../app';
+import { Qualifier } from '../../../models/network';
 import type { PayloadReader } from '../../../queue/payload-reader';
 import type { IdMap } from '../../../queue/serializable-action';
-import { Qualifier } from '../../../models/network';
 import { QualifiersService } from '../../../services/qualifiers-service';
-import { changeState } from '../../common/state-changes';
 import { QueueableNetworkAction } from '../../common/queueable-network-action';
+import { changeState } from '../../common/state-changes';
 import { qualifierIds } from '../qualifier-context';
 
 /** Removes an entry from the catalogue. */
