@@ -7,10 +7,12 @@ export interface SyncProgress {
   readonly total: number;
 }
 
-/** A queue left on the device by someone other than the person signed in. */
+/** A queue left on the device by someone other than the person signed in, now held for them. */
 export interface ForeignQueue {
   readonly name: string;
   readonly count: number;
+  readonly eventUuid: string;
+  readonly participantUuid: string;
 }
 
 export interface SettingsStateFields {
@@ -25,7 +27,7 @@ export interface SettingsStateFields {
   readonly isOffline?: boolean;
   /** Stored entries that could not be read (kept, never sent). */
   readonly unreadableEntries?: readonly string[];
-  /** Waiting for the user to keep or discard another person's changes. */
+  /** Another person's changes were just held: the user keeps them for that person or discards them. */
   readonly foreignQueue?: ForeignQueue;
   /** Changes lost with a stored record that could not be read at all; told to the user once. */
   readonly lostChangesNotice?: number;

@@ -8,12 +8,25 @@ export interface QueueOwner {
   readonly name: string;
 }
 
+/** Another person's changes, kept unread until that person signs in on this device again. */
+export interface HeldQueue {
+  readonly owner: QueueOwner;
+  /** The entries' stored JSON texts, oldest first. */
+  readonly entries: readonly string[];
+}
+
+/** True when both name the same participant of the same event. */
+export function sameOwner(a: QueueOwner | undefined, b: QueueOwner | undefined): boolean {
+  return a !== undefined && b !== undefined && a.eventUuid === b.eventUuid && a.participantUuid === b.participantUuid;
+}
+
 interface Fields {
   isUseCellularData?: boolean;
   unsyncedActions?: readonly SerializableAction[];
   isSyncAutomatically?: boolean;
   owner?: QueueOwner;
   unreadableEntries?: readonly string[];
+  heldQueues?: readonly HeldQueue[];
 }
 
 function readOwner(value: unknown): QueueOwner | undefined {
@@ -28,6 +41,19 @@ function readOwner(value: unknown): QueueOwner | undefined {
     throw new TypeError('SettingsCacheState.owner: expected "event_uuid", "participant_uuid" and "name" texts');
   }
   return { eventUuid: record.event_uuid, participantUuid: record.participant_uuid, name: record.name };
+}
+
+function readHeld(value: unknown): HeldQueue[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('SettingsCacheState.held_queues: expected a JSON array');
+  return value.map((held: unknown) => {
+    const record = held as Record<string, unknown>;
+    const owner = readOwner(record?.owner);
+    if (owner === undefined || !Array.isArray(record.unsynced_actions)) {
+      throw new TypeError('SettingsCacheState.held_queues: each needs "owner" and "unsynced_actions"');
+    }
+    return { owner, entries: record.unsynced_actions.map((entry: unknown) => JSON.stringify(entry)) };
+  });
 }
 
 function ownerJson(owner: QueueOwner): Record<string, string> {
@@ -46,6 +72,8 @@ export class SettingsCacheState {
   readonly owner: QueueOwner | undefined;
   /** Stored entries this version cannot read, kept as their JSON text so nothing is destroyed. */
   readonly unreadableEntries: readonly string[];
+  /** Other people's queues, kept for when they sign in again. */
+  readonly heldQueues: readonly HeldQueue[];
   /** Each entry's text as it was when the record was last stored, when the writer keeps them. */
   #entryTexts: readonly string[] | undefined;
 
@@ -55,6 +83,27 @@ export class SettingsCacheState {
     this.isSyncAutomatically = fields.isSyncAutomatically ?? true;
     this.owner = fields.owner;
     this.unreadableEntries = Object.freeze([...(fields.unreadableEntries ?? [])]);
+    this.heldQueues = Object.freeze([...(fields.heldQueues ?? [])]);
+  }
+
+  /** The entries of stored texts, each read on its own: one that cannot be read is kept aside. */
+  static readEntries(
+    texts: readonly string[],
+    parse: (text: string) => unknown,
+  ): {
+    entries: SerializableAction[];
+    unreadable: string[];
+  } {
+    const entries: SerializableAction[] = [];
+    const unreadable: string[] = [];
+    for (const text of texts) {
+      try {
+        entries.push(SerializableAction.fromJson(parse(text)));
+      } catch {
+        unreadable.push(text);
+      }
+    }
+    return { entries, unreadable };
   }
 
   static fromJson(json: unknown): SettingsCacheState {
@@ -90,6 +139,7 @@ export class SettingsCacheState {
       isSyncAutomatically: auto ?? true,
       owner: readOwner(record.owner),
       unreadableEntries: unreadable,
+      heldQueues: readHeld(record.held_queues),
     });
   }
 
@@ -103,6 +153,7 @@ export class SettingsCacheState {
     };
     if (!this.isSyncAutomatically) json.is_sync_automatically = false;
     if (this.owner !== undefined) json.owner = ownerJson(this.owner);
+    if (this.heldQueues.length > 0) json.held_queues = this.heldQueues.map(heldJson).map((t) => JSON.parse(t));
     return json;
   }
 
@@ -116,6 +167,7 @@ export class SettingsCacheState {
     let text = `{"is_use_cellular_data":${this.isUseCellularData},"unsynced_actions":[${entries}]`;
     if (!this.isSyncAutomatically) text += ',"is_sync_automatically":false';
     if (this.owner !== undefined) text += `,"owner":${JSON.stringify(ownerJson(this.owner))}`;
+    if (this.heldQueues.length > 0) text += `,"held_queues":[${this.heldQueues.map(heldJson).join(',')}]`;
     return `${text}}`;
   }
 
@@ -138,6 +190,7 @@ export class SettingsCacheState {
       isSyncAutomatically: changes.isSyncAutomatically ?? this.isSyncAutomatically,
       owner: 'owner' in changes ? changes.owner : this.owner,
       unreadableEntries: changes.unreadableEntries ?? this.unreadableEntries,
+      heldQueues: changes.heldQueues ?? this.heldQueues,
     });
   }
 
@@ -156,4 +209,8 @@ export class SettingsCacheState {
   toString(): string {
     return `SettingsCacheState(isUseCellularData: ${this.isUseCellularData}, unsyncedActions: [${this.unsyncedActions.join(', ')}])`;
   }
+}
+
+function heldJson(held: HeldQueue): string {
+  return `{"owner":${JSON.stringify(ownerJson(held.owner))},"unsynced_actions":[${held.entries.join(',')}]}`;
 }

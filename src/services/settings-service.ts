@@ -2,7 +2,7 @@ import type { EntityCaches } from '../cache';
 import { SINGLE_KEY } from '../cache/box-store-dependency';
 import { parseJson } from '../models/json';
 import type { IdMap, SerializableAction, SetAside } from '../queue/serializable-action';
-import { type QueueOwner, SettingsCacheState } from '../queue/settings-cache-state';
+import { type HeldQueue, type QueueOwner, SettingsCacheState, sameOwner } from '../queue/settings-cache-state';
 
 /** The stored record as this service last read or wrote it. */
 interface Snapshot {
@@ -124,13 +124,49 @@ export class SettingsService {
     });
   }
 
-  /** Replaces the whole queue (and its owner): another person's changes set aside or taken back. */
-  replaceQueue(entries: readonly SerializableAction[], owner: QueueOwner | undefined): Promise<void> {
+  /**
+   * Makes the queue `owner`'s: a queue of someone else is held for that person (never sent under
+   * this session) and a queue held earlier for `owner` comes back. Resolves with the record now
+   * stored and the person whose waiting changes were just held, if any.
+   */
+  claimQueue(owner: QueueOwner): Promise<{ state: SettingsCacheState; heldFrom?: HeldQueue }> {
     return this.serialised(async () => {
-      const { state } = await this.read();
+      const { state, entryTexts } = await this.read();
+      // A queue from before owners were recorded belongs to whoever signs in first.
+      if (state.owner === undefined || sameOwner(state.owner, owner)) {
+        if (state.owner !== undefined && state.owner.name === owner.name) return { state };
+        const next = state.copyWith({ owner });
+        await this.write(next, entryTexts);
+        return { state: next };
+      }
+      const waiting = [...entryTexts, ...state.unreadableEntries];
+      const others = state.heldQueues.filter((h) => !sameOwner(h.owner, owner) && !sameOwner(h.owner, state.owner));
+      const earlier = state.heldQueues.find((h) => sameOwner(h.owner, state.owner));
+      const heldFrom =
+        waiting.length === 0 ? undefined : { owner: state.owner, entries: [...(earlier?.entries ?? []), ...waiting] };
+      const mine = state.heldQueues.find((h) => sameOwner(h.owner, owner));
+      const { entries, unreadable } = SettingsCacheState.readEntries(mine?.entries ?? [], (t) => parseJson(t));
+      const next = state.copyWith({
+        owner,
+        unsyncedActions: entries,
+        unreadableEntries: unreadable,
+        heldQueues: [...others, ...(heldFrom ? [heldFrom] : earlier ? [earlier] : [])],
+      });
       await this.write(
-        state.copyWith({ unsyncedActions: entries, owner, unreadableEntries: [] }),
+        next,
         entries.map((e) => e.toJsonText()),
+      );
+      return { state: next, heldFrom };
+    });
+  }
+
+  /** Throws away the changes held for `owner`. */
+  discardHeldQueue(owner: QueueOwner): Promise<void> {
+    return this.serialised(async () => {
+      const { state, entryTexts } = await this.read();
+      await this.write(
+        state.copyWith({ heldQueues: state.heldQueues.filter((h) => !sameOwner(h.owner, owner)) }),
+        entryTexts,
       );
     });
   }

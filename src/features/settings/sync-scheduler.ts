@@ -70,7 +70,7 @@ export class SyncScheduler {
     const state = this.store.state;
     const settings = state.settingsState;
     if (settings.isSyncAutomatically === false) return;
-    if (state.commonState.sessionData === undefined || settings.foreignQueue !== undefined) return;
+    if (state.commonState.sessionData === undefined) return;
     if (state.getOperationState(Operation.syncAction) === OperationStatus.inProgress) return;
     if (sendableCount(settings.unsyncedActions) === 0) return;
     this.store.dispatch(new SyncAllActions()).catch(() => {

@@ -2,6 +2,7 @@ import { type AppState, BaseAction, Operation } from '../../../app';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
 import { changeState } from '../../common/state-changes';
+import { claimQueue } from '../../settings/claim-queue';
 
 /** Rebuilds the activation from the caches at launch; never calls the server. */
 export class RestoreActivateDataAction extends BaseAction {
@@ -14,7 +15,8 @@ export class RestoreActivateDataAction extends BaseAction {
       s.appCode = userData.appCode;
       s.sessionData = userData.sessionData;
     });
-    return changeState.activation(withActivation, (s) => {
+    const claimed = await claimQueue(this, userData, withActivation);
+    return changeState.activation(claimed, (s) => {
       s.activationCode = code;
     });
   }

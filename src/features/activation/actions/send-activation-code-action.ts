@@ -1,6 +1,7 @@
 import { type AppState, BaseAction, Operation } from '../../../app';
 import { EventService } from '../../../services/event-service';
 import { changeState } from '../../common/state-changes';
+import { claimQueue } from '../../settings/claim-queue';
 
 /** Signs in with the typed activation code. */
 export class SendActivationCodeAction extends BaseAction {
@@ -16,7 +17,8 @@ export class SendActivationCodeAction extends BaseAction {
       s.appCode = userData.appCode;
       s.sessionData = userData.sessionData;
     });
-    return changeState.activation(withActivation, (s) => {
+    const claimed = await claimQueue(this, userData, withActivation);
+    return changeState.activation(claimed, (s) => {
       s.activationCode = this.code ?? s.activationCode;
     });
   }

@@ -40,8 +40,6 @@ export class SyncAllActions extends NetworkBaseAction {
   override async reduce(): Promise<AppState | undefined> {
     if (this.isNeedToCache) return this.markOffline(true);
     const settingsState = this.state.settingsState;
-    // Another person's changes are never sent under this session.
-    if (settingsState.foreignQueue !== undefined) return undefined;
     const head = nextSendable(settingsState.unsyncedActions);
     if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();
     const settings = this.services.get(SettingsService);
@@ -72,8 +70,7 @@ export class SyncAllActions extends NetworkBaseAction {
     if (
       this.replayed &&
       this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
-      nextSendable(this.state.settingsState.unsyncedActions) !== undefined &&
-      this.state.settingsState.foreignQueue === undefined
+      nextSendable(this.state.settingsState.unsyncedActions) !== undefined
     ) {
       reportUnhandled(this, this.dispatch(new SyncAllActions()));
     } else if (this.replayed && this.state.settingsState.syncProgress !== undefined) {

@@ -1,0 +1,28 @@
+import { type AppState, BaseAction } from '../../../app';
+import { SettingsService } from '../../../services/settings-service';
+import { changeState } from '../../common/state-changes';
+
+/**
+ * The user's answer about another person's unsent changes: kept (they are sent when that person
+ * signs in again) or discarded.
+ */
+export class SettleForeignQueueAction extends BaseAction {
+  constructor(readonly keep: boolean) {
+    super();
+  }
+
+  override async reduce(): Promise<AppState | undefined> {
+    const foreign = this.state.settingsState.foreignQueue;
+    if (foreign === undefined) return undefined;
+    if (!this.keep) {
+      await this.services.get(SettingsService).discardHeldQueue({
+        eventUuid: foreign.eventUuid,
+        participantUuid: foreign.participantUuid,
+        name: foreign.name,
+      });
+    }
+    return changeState.settings(this.state, (s) => {
+      s.foreignQueue = undefined;
+    });
+  }
+}
