@@ -23,7 +23,7 @@ export const voidResponse: ResponseMapper<VoidResponseModel> = (response) => {
   if (response.statusCode === 200 || response.statusCode === 201 || response.statusCode === 204) {
     return new VoidResponseModel();
   }
-  throw new ResponseErrorModel();
+  throw new ResponseErrorModel(response);
 };
 
 /** Only `status` succeeds, with the body decoded by `decode`; every other status is a request error. */

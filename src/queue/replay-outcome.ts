@@ -1,10 +1,12 @@
 import { RefreshTokensFailure } from '../api/refresh-tokens-failure';
+import { ResponseErrorModel } from '../models/network';
 import {
   InvalidConnectionException,
   NetworkRequestException,
   NetworkUnavailableException,
   RequestCommonErrorException,
 } from '../models/network/errors';
+import { MissingValueError } from '../services/missing-value-error';
 
 /**
  * What a failed replay means for its entry: `retry` keeps it at the head for a later attempt,
@@ -17,8 +19,14 @@ const retryStatuses = new Set([408, 425, 429]);
 
 export function replayOutcome(error: unknown): ReplayOutcome {
   if (error instanceof RefreshTokensFailure) return 'signIn';
+  // Something this launch has not loaded yet (the event, the session's user): later it will be there.
+  if (error instanceof MissingValueError) return 'retry';
   if (error instanceof NetworkUnavailableException || error instanceof InvalidConnectionException) return 'retry';
-  if (error instanceof RequestCommonErrorException || error instanceof NetworkRequestException) {
+  if (
+    error instanceof RequestCommonErrorException ||
+    error instanceof NetworkRequestException ||
+    error instanceof ResponseErrorModel
+  ) {
     const status = error.response?.statusCode;
     if (status === undefined) return 'retry';
     if (status === 401) return 'signIn';
@@ -39,7 +47,11 @@ export function isNoResponse(error: unknown): boolean {
 
 /** The text shown beside a change that could not be sent. */
 export function refusalMessage(error: unknown): string {
-  if (error instanceof RequestCommonErrorException || error instanceof NetworkRequestException) {
+  if (
+    error instanceof RequestCommonErrorException ||
+    error instanceof NetworkRequestException ||
+    error instanceof ResponseErrorModel
+  ) {
     const data = error.response?.data as { message?: unknown; error?: unknown } | string | undefined;
     if (typeof data === 'string' && data.trim() !== '') return data.trim().slice(0, 200);
     if (data && typeof data === 'object') {

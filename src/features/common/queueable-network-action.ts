@@ -17,6 +17,11 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
   changeId: string | undefined;
   /** Set by the sync engine while it sends this change from the queue: it is sent, never queued again. */
   isReplay = false;
+  /**
+   * True when an earlier attempt may have reached the server: its answer was lost, or it was read
+   * back from storage (the app may have ended while it was being sent).
+   */
+  mayHaveReachedServer = false;
 
   abstract payloadJson(): Record<string, unknown>;
 
@@ -64,6 +69,7 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
         this.services.get(ServerReachabilityKey).markUnreachable(NO_ANSWER_PAUSE_MS);
       }
       this.isNeedToCache = true;
+      this.mayHaveReachedServer = true;
       this.enqueue();
       return offline();
     }

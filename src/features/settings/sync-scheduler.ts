@@ -71,6 +71,10 @@ export class SyncScheduler {
     const settings = state.settingsState;
     if (settings.isSyncAutomatically === false) return;
     if (state.commonState.sessionData === undefined) return;
+    // Replays find their leads and event in the state: wait until this launch has loaded them.
+    if (state.commonState.event === undefined || state.getOperationState(Operation.getLeads) === OperationStatus.idle) {
+      return;
+    }
     if (state.getOperationState(Operation.syncAction) === OperationStatus.inProgress) return;
     if (sendableCount(settings.unsyncedActions) === 0) return;
     this.store.dispatch(new SyncAllActions()).catch(() => {

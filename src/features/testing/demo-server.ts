@@ -20,6 +20,8 @@ export interface Fault {
   readonly status?: number;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** The server handles the request, then the connection ends without its answer. */
+  readonly dropResponse?: boolean;
   readonly times?: number;
   /** The answer's body instead of the default error object. */
   readonly body?: unknown;

@@ -19,8 +19,6 @@ export class CreateLeadAction extends QueueableNetworkAction {
   createdLead: Lead | undefined;
   /** Set by the sync engine when the server turned out to hold this lead already: adopted, not sent again. */
   existingOnServer: Lead | undefined;
-  /** True when an earlier attempt may have reached the server (read back from storage, or its answer was lost). */
-  mayHaveReachedServer = false;
 
   constructor(
     readonly barcode: string,

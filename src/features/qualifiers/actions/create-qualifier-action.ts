@@ -17,8 +17,6 @@ export class CreateQualifierAction extends QueueableNetworkAction {
   created: Qualifier | undefined;
   /** Set by the sync engine when the server turned out to hold this entry already. */
   existingOnServer: Qualifier | undefined;
-  /** True when an earlier attempt may have reached the server (read back from storage, or its answer was lost). */
-  mayHaveReachedServer = false;
 
   constructor(
     readonly name: string,

@@ -138,9 +138,7 @@ export class SyncAllActions extends NetworkBaseAction {
     const outcome = replayOutcome(error);
     const action = head.action;
     if (outcome !== 'refused') {
-      if (action instanceof CreateLeadAction || action instanceof CreateQualifierAction) {
-        action.mayHaveReachedServer = true;
-      }
+      if (action instanceof QueueableNetworkAction) action.mayHaveReachedServer = true;
       if (outcome === 'retry' && this.services.has(SyncSchedulerKey)) {
         this.services.get(SyncSchedulerKey).retryLater();
       }

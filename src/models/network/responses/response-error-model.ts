@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../json';
+import type { ApiResponse } from '../errors/api-response';
 
 /**
  * The error the void-response mapper raises for a status it doesn't accept. A value without
@@ -7,8 +8,13 @@ import type { JsonMap } from '../../json';
 export class ResponseErrorModel extends Error {
   override readonly name = 'ResponseErrorModel';
 
-  constructor() {
+  /** The answer that was refused, when known: not a field of the value (equality ignores it). */
+  declare readonly response: ApiResponse | undefined;
+
+  constructor(response?: ApiResponse) {
     super('The server answered with an unexpected status');
+    // Not enumerable: an error serialised for a crash report must not carry a raw body.
+    Object.defineProperty(this, 'response', { value: response, enumerable: false });
   }
 
   static fromJson(json: unknown): ResponseErrorModel {

@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+import { attendeeBadge } from '../../../server/seed';
+import { Operation, OperationStatus } from '../../app';
+import { parseJson } from '../../models/json';
+import { SettingsCacheState } from '../../queue/settings-cache-state';
+import { UpdateDeviceNameAction } from '../account_info/actions/update-device-name-action';
+import { RestoreActivateDataAction } from '../activation/actions/restore-activate-data-action';
+import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
+import { GetSetupAction } from '../common/actions/get-setup-action';
+import { CreateLeadAction } from '../leads/actions/create-lead-action';
+import { GetLeadsAction } from '../leads/actions/get-leads-action';
+import { ShareLeadsAction } from '../leads/actions/share-leads-action';
+import { UpdateLeadNoteAction } from '../leads/actions/update-lead-note-action';
+import { UpdateLeadQualifierAction } from '../leads/actions/update-lead-qualifier-action';
+import { CreateQualifierAction } from '../qualifiers/actions/create-qualifier-action';
+import type { ScenarioApp } from '../testing/scenario-app';
+import { launch } from '../testing/scenario-app';
+import { scenarioFixture } from '../testing/scenario-fixture';
+import { DiscardQueueEntryAction } from './actions/discard-queue-entry-action';
+import { RestoreSettingsAction } from './actions/restore-settings-action';
+import { RetrySetAsideAction } from './actions/retry-set-aside-action';
+import { SettleForeignQueueAction } from './actions/settle-foreign-queue-action';
+
+const fx = scenarioFixture();
+const { restart, start, signedIn, queueOffline, syncAndSettle, queueOf, storedQueue, apiCalls } = fx;
+
+const me = (app: ScenarioApp) => app.state.commonState.sessionData?.user?.uuid ?? '';
+const leadsFor = (app: ScenarioApp, badge: string) => app.state.leadsState.leads.filter((l) => l.barcode === badge);
+const localIdsIn = (app: ScenarioApp) => app.state.leadsState.leads.filter((l) => l.uuid.startsWith('local:'));
+const serverLeads = async (app: ScenarioApp) => {
+  const event = app.state.commonState.appCode?.event?.uuid ?? '';
+  const response = await fetch(`${fx.server.apiBase}v1/event/${event}/participant/${me(app)}/leads`, {
+    headers: { authorization: `Bearer ${(await app.platform.secureKeyStore.read('TS_ACCESS_TOKEN')) ?? ''}` },
+  });
+  if (!response.ok) throw new Error(`leads: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { barcode: string; scan_time: string; notes?: string; uuid: string }[];
+};
+
+describe('a lead captured offline', () => {
+  it('reaches the server with the moment of the scan, not the moment of the replay', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(11)));
+    const scanned = app.state.leadsState.leads.at(-1)?.scanTime.toDate().toISOString();
+    await new Promise((r) => setTimeout(r, 30));
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    const [sent] = (await fx.server.requests()).filter((r) => r.method === 'POST');
+    expect((sent.body as { scan_time: string }).scan_time).toBe(scanned);
+  });
+
+  it('stays in the list and the cache across an online load until its creation is sent, then once in place', async () => {
+    const app = await signedIn();
+    const badge = attendeeBadge(12);
+    await queueOffline(app, new CreateLeadAction(badge));
+    const local = app.state.leadsState.leads.at(-1);
+    app.device.reachability.kind = 'wifi';
+    // The creation is still queued: the load must not hide it.
+    await app.dispatch(new GetLeadsAction());
+    expect(leadsFor(app, badge).map((l) => l.uuid)).toEqual([local?.uuid]);
+    expect((await app.caches.leadsCache.getAllItems()).some((l) => l.uuid === local?.uuid)).toBe(true);
+    const position = app.state.leadsState.leads.findIndex((l) => l.uuid === local?.uuid);
+
+    await syncAndSettle(app);
+    expect(leadsFor(app, badge)).toHaveLength(1);
+    expect(app.state.leadsState.leads[position].barcode).toBe(badge);
+    expect(localIdsIn(app)).toEqual([]);
+    await app.dispatch(new GetLeadsAction());
+    expect(leadsFor(app, badge)).toHaveLength(1);
+    expect((await serverLeads(app)).filter((l) => l.barcode === badge)).toHaveLength(1);
+  });
+
+  it('takes changes made online while its creation waits behind it, never with the local id', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(13)));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    app.device.reachability.kind = 'wifi';
+    // Online, but the lead does not exist on the server yet: the note waits in the queue.
+    await app.dispatch(new UpdateLeadNoteAction(local.uuid, 'call on Monday'));
+    await app.until((s) => s.settingsState.unsyncedActions.length === 2);
+    expect(await apiCalls()).toEqual([]);
+
+    await syncAndSettle(app);
+    const [lead] = leadsFor(app, attendeeBadge(13));
+    expect(await apiCalls()).toEqual([
+      `POST /participant/${me(app)}/lead`,
+      `PATCH /participant/${me(app)}/lead/${lead.uuid}`,
+    ]);
+    expect(lead.notes).toBe('call on Monday');
+    expect(queueOf(app)).toEqual([]);
+  });
+
+  it('gets a qualifier made offline put on it offline, and the queue behind them goes on', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(14)), new CreateQualifierAction('Met on day one'));
+    const lead = app.state.leadsState.leads.at(-1);
+    const qualifier = app.state.qualifiersState.qualifiers.at(-1);
+    if (!lead || !qualifier) throw new Error('nothing made offline');
+    await queueOffline(app, new UpdateLeadQualifierAction(lead.uuid, qualifier.uuid), new ShareLeadsAction('x@y.co'));
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect((await apiCalls()).at(-1)).toBe(`POST /participant/${me(app)}/leads/share`);
+    const [onServer] = (await serverLeads(app)).filter((l) => l.barcode === attendeeBadge(14));
+    const created = app.state.qualifiersState.qualifiers.find((q) => q.description === 'Met on day one');
+    expect(created?.uuid).not.toMatch(/^local:/);
+    expect(leadsFor(app, attendeeBadge(14))[0].qualifiers.map((q) => q.uuid)).toEqual([created?.uuid]);
+    expect(onServer).toBeDefined();
+  });
+
+  it('of an unknown badge becomes a local lead and reaches the server', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction('55501234'));
+    expect(app.state.leadsState.leads.at(-1)?.participantShort).toBeUndefined();
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect((await serverLeads(app)).filter((l) => l.barcode === '55501234')).toHaveLength(1);
+  });
+});
+
+describe('a creation whose answer was lost', () => {
+  it('is not made twice when the server handled it but the answer never came', async () => {
+    const app = await signedIn();
+    const badge = attendeeBadge(21);
+    await fx.server.addFault({
+      method: 'POST',
+      path: '^/api/v1/event/[^/]+/participant/[^/]+/lead$',
+      dropResponse: true,
+      times: 1,
+    });
+    // Online: the request got no answer, so the creation is kept as if offline.
+    await app.dispatch(new CreateLeadAction(badge));
+    await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+    expect(app.state.getOperationState(Operation.createLead)).toBe(OperationStatus.success);
+    await new Promise((r) => setTimeout(r, 20));
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect((await serverLeads(app)).filter((l) => l.barcode === badge)).toHaveLength(1);
+    expect(leadsFor(app, badge)).toHaveLength(1);
+  });
+
+  it('is looked for and adopted after the app ended between sending it and removing it', async () => {
+    const app = await signedIn();
+    const badge = attendeeBadge(22);
+    await queueOffline(app, new CreateLeadAction(badge));
+    // The device as it was on disk just before the entry was removed.
+    const before = await restart(app.device);
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    await app.close();
+
+    const again = await start(before);
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new RestoreSettingsAction());
+    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await again.dispatch(new GetLeadsAction());
+    await fx.server.clearRequests();
+    await syncAndSettle(again);
+    expect(await apiCalls()).toEqual([`GET /participant/${me(again)}/leads`]);
+    expect(queueOf(again)).toEqual([]);
+    expect((await serverLeads(again)).filter((l) => l.barcode === badge)).toHaveLength(1);
+    expect(leadsFor(again, badge)).toHaveLength(1);
+    expect(localIdsIn(again)).toEqual([]);
+  });
+});
+
+describe('nothing blocks the queue for good', () => {
+  it('sets a refused entry aside and sends the 999 behind and before it, in order', async () => {
+    const app = await signedIn();
+    const shares = Array.from({ length: 999 }, (_, i) => new ShareLeadsAction(`p${i}@x.co`));
+    await queueOffline(app, ...shares.slice(0, 500), new UpdateDeviceNameAction('Booth 9'), ...shares.slice(500));
+    await fx.server.addFault({
+      method: 'PATCH',
+      path: '^/api/v1/event/[^/]+/participant/me/used-codes',
+      status: 422,
+      body: { message: 'Name taken' },
+    });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    const sent = (await fx.server.requests())
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.body as { email: string }).email);
+    expect(sent).toEqual(shares.map((s) => s.email));
+    const [aside] = app.state.settingsState.unsyncedActions;
+    expect(app.state.settingsState.unsyncedActions).toHaveLength(1);
+    expect(aside.type).toBe('updateDeviceName');
+    expect(aside.setAside?.message).toBe('Name taken');
+    expect(await storedQueue(app)).toHaveLength(1);
+  }, 60_000);
+
+  it('holds the changes to a lead whose creation was refused, sends the rest, and retries on request', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(31)));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'later'), new ShareLeadsAction('go@x.co'));
+    await fx.server.addFault({
+      method: 'POST',
+      path: '^/api/v1/event/[^/]+/participant/[^/]+/lead$',
+      status: 400,
+      times: 1,
+    });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(await apiCalls()).toEqual([`POST /participant/${me(app)}/lead`, `POST /participant/${me(app)}/leads/share`]);
+    expect(app.state.settingsState.unsyncedActions.map((e) => [e.type, e.setAside !== undefined])).toEqual([
+      ['createLead', true],
+      ['updateLeadNote', false],
+    ]);
+
+    await fx.server.clearRequests();
+    await app.dispatch(new RetrySetAsideAction(app.state.settingsState.unsyncedActions[0]));
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(leadsFor(app, attendeeBadge(31))[0].notes).toBe('later');
+  });
+
+  it('discards a refused creation with the local lead and the changes that name it', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(32)));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'never'));
+    await fx.server.addFault({ method: 'POST', path: '^/api/v1/event/[^/]+/participant/[^/]+/lead$', status: 400 });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    await app.dispatch(new DiscardQueueEntryAction(app.state.settingsState.unsyncedActions[0]));
+    expect(queueOf(app)).toEqual([]);
+    expect(await storedQueue(app)).toEqual([]);
+    expect(leadsFor(app, attendeeBadge(32))).toEqual([]);
+    expect((await app.caches.leadsCache.getAllItems()).some((l) => l.uuid === local.uuid)).toBe(false);
+  });
+
+  it.each([
+    ['500', { status: 500 }],
+    ['429', { status: 429 }],
+    ['no answer', { drop: true }],
+  ])('keeps an entry first after %s and sends it at the next attempt', async (_, fault) => {
+    const app = await signedIn();
+    await queueOffline(app, new ShareLeadsAction('a@x.co'), new ShareLeadsAction('b@x.co'));
+    await fx.server.addFault({ method: 'POST', path: '^/api/v1/event/', times: 1, ...fault });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toHaveLength(2);
+    expect(app.state.settingsState.setAsideCount).toBe(0);
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    const bodies = (await fx.server.requests()).filter((r) => r.status === 204 || r.status === 200);
+    expect(bodies.map((r) => (r.body as { email: string }).email)).toEqual(['a@x.co', 'b@x.co']);
+  });
+});
+
+describe('whose queue it is', () => {
+  it('stops at a refused session and keeps everything; the same person signing in again resumes it', async () => {
+    const app = await signedIn();
+    await queueOffline(
+      app,
+      new ShareLeadsAction('a@x.co'),
+      new ShareLeadsAction('b@x.co'),
+      new ShareLeadsAction('c@x.co'),
+    );
+    await fx.server.addFault({ method: 'POST', path: '^/api/v1/event/', status: 401, times: 1 });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toHaveLength(3);
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+  });
+
+  it("never sends one person's changes under another's name, and gives them back to their owner", async () => {
+    const app = await signedIn('DEMO-2027');
+    const first = me(app);
+    await queueOffline(app, new ShareLeadsAction('first@x.co'));
+    app.device.reachability.kind = 'wifi';
+    await app.dispatch(new SendActivationCodeAction('EXPO-4821'));
+    const second = me(app);
+    expect(second).not.toBe(first);
+    expect(app.state.settingsState.foreignQueue).toMatchObject({ count: 1 });
+    expect(queueOf(app)).toEqual([]);
+    await app.dispatch(new SettleForeignQueueAction(true));
+    await queueOffline(app, new ShareLeadsAction('second@x.co'));
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+
+    await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    expect(queueOf(app).map((t) => JSON.parse(t).action.email)).toEqual(['first@x.co']);
+    await syncAndSettle(app);
+    const shares = (await fx.server.requests()).filter((r) => r.path.endsWith('/leads/share'));
+    expect(
+      shares.map((r) => [r.path.includes(first) ? 'first' : 'second', (r.body as { email: string }).email]),
+    ).toEqual([
+      ['second', 'second@x.co'],
+      ['first', 'first@x.co'],
+    ]);
+    const stored = SettingsCacheState.fromJson(parseJson((await app.caches.settingsCache.getObject()) ?? '{}'));
+    expect(stored.heldQueues).toEqual([]);
+  });
+});
+
+describe('automatic sync', () => {
+  it('sends the queue when the connection comes back, without a tap', async () => {
+    const first = await signedIn();
+    await queueOffline(first, new ShareLeadsAction('auto@x.co'));
+    await first.close();
+    const app = await launch(fx.server, await restart(first.device), { autoSync: true });
+    app.device.reachability.kind = 'none';
+    await app.dispatch(new RestoreSettingsAction());
+    await app.dispatch(new RestoreActivateDataAction());
+    await app.dispatch(new GetSetupAction());
+    // No lead captured yet: the offline load finds an empty cache and says so.
+    await app.dispatch(new GetLeadsAction()).catch(() => {});
+    expect(queueOf(app)).toHaveLength(1);
+    app.device.reachability.kind = 'wifi';
+    await app.until((s) => s.settingsState.unsyncedActions.length === 0);
+    expect((await fx.server.requests()).filter((r) => r.path.endsWith('/share'))).toHaveLength(1);
+    await app.close();
+  });
+});
