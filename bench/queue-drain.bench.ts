@@ -1,5 +1,5 @@
-// Draining the offline queue: 200 queued lead creations replayed against the demo server, as a
-// ratio to 200 raw sequential requests with the same bodies. The server runs in a process of its
+// Draining the offline queue: 1,000 queued lead creations replayed against the demo server, as a
+// ratio to 1,000 raw sequential requests with the same bodies. The server runs in a process of its
 // own, as a remote peer would, so its work does not share the app's event loop.
 
 import { attendeeBadge } from '../server/seed';
@@ -9,8 +9,8 @@ import { SyncAllActions } from '../src/features/settings/actions/sync-all-action
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';
 
-const ENTRIES = 200;
-const ROUNDS = 6;
+const ENTRIES = 1000;
+const ROUNDS = 4;
 
 export default function queueDrain(): Promise<Figure[]> {
   return withSignedInApp({ ownProcess: true }, async ({ server, device, app }) => {
@@ -40,9 +40,14 @@ export default function queueDrain(): Promise<Figure[]> {
     const raw = async () => {
       const start = performance.now();
       for (const barcode of badges) {
+        // The same bodies and headers the queue sends: its scan time and its idempotency key.
         const response = await fetch(leadUrl, {
           method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            authorization: `Bearer ${token}`,
+            'idempotency-key': crypto.randomUUID(),
+          },
           body: JSON.stringify({ scan_time: new Date().toISOString(), barcode, notes: '' }),
         });
         if (response.status !== 201) throw new Error(`raw creation answered ${response.status}`);
@@ -73,7 +78,7 @@ export default function queueDrain(): Promise<Figure[]> {
         baselineName: `${ENTRIES} raw sequential requests`,
         baselineMs: median(baseline),
         measuredMs: median(measured),
-        target: 1.5,
+        target: 1.3,
       },
     ];
   });

@@ -212,7 +212,7 @@ describe('account and settings', () => {
     await expect.poll(() => again.isChecked()).toBe(true);
   });
 
-  it('counts changes made offline and sends them with "Sync Now"', async () => {
+  it('counts changes made offline and sends them by itself when the connection returns', async () => {
     const { page } = app;
     await tab(page, 'Settings').click();
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
@@ -235,14 +235,14 @@ describe('account and settings', () => {
     expect(await warning.innerText()).toContain('Sync Now');
     await app.screenshot('settings-unsynced');
 
-    await app.context.setOffline(false);
     // A slow server keeps the sync running long enough to see its progress.
     await fetch(`${app.serverUrl}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '^/api/v1/event/[^/]+/participant/me/used-codes/', delayMs: 1500, times: 1 }),
     });
-    await syncTile(page).getByRole('button', { name: 'Sync Now' }).click();
+    // No tap: the connection coming back starts the sync.
+    await app.context.setOffline(false);
     await syncTile(page).locator('ion-spinner').waitFor();
     expect(await syncTile(page).getByRole('button').count()).toBe(0);
     await syncTile(page).getByText('All Synced').waitFor({ timeout: 20_000 });

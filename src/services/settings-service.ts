@@ -3,19 +3,7 @@ import { SINGLE_KEY } from '../cache/box-store-dependency';
 import { parseJson } from '../models/json';
 import type { IdMap, SerializableAction, SetAside } from '../queue/serializable-action';
 import { type HeldQueue, type QueueOwner, SettingsCacheState, sameOwner } from '../queue/settings-cache-state';
-
-/** The stored record as this service last read or wrote it. */
-interface Snapshot {
-  readonly text: string;
-  readonly state: SettingsCacheState;
-  readonly entryTexts: readonly string[];
-}
-
-/** One stored entry and the exact text it was stored with. */
-export interface StoredEntry {
-  readonly entry: SerializableAction;
-  readonly text: string;
-}
+import type { Box } from '../storage/box';
 
 /** A record that could not be read at all: kept aside, and how many changes it seemed to hold. */
 export interface UnreadableRecord {
@@ -23,24 +11,42 @@ export interface UnreadableRecord {
   readonly count: number;
 }
 
+/** One queue entry as stored: inline in the record (written by older versions) or under its own key. */
+interface StoredEntry {
+  readonly entry: SerializableAction;
+  readonly text: string;
+  /** The box key of an entry stored on its own; undefined for one inside the record. */
+  readonly key: number | undefined;
+}
+
+interface Loaded {
+  /** The record's text as stored, or undefined while none is. */
+  readonly recordText: string | undefined;
+  /** Flags, owner, held queues, and the inline entries of older versions. */
+  readonly record: SettingsCacheState;
+  readonly entries: readonly StoredEntry[];
+  /** Entries under their own keys that could not be read: key and text. */
+  readonly unreadable: readonly { readonly key: number; readonly text: string }[];
+}
+
 function guessEntryCount(text: string): number {
   return text.match(/"type"/g)?.length ?? 0;
 }
 
 /**
- * The stored settings record: cellular-data choice and offline queue. Each changing operation
- * reads, changes and writes the whole record, so they run strictly one after another in call
- * order; otherwise two actions queued at the same moment would each append to the same old
- * queue and one entry would be lost.
+ * The stored settings record and the offline queue. The record (cellular choice, automatic
+ * sync, owner, other people's held queues) lives under "SINGLE_KEY"; each queued change lives
+ * under an integer key of its own in the same box, in the order queued, so queueing appends one
+ * entry and a replay removes one: nothing grows with the length of the queue. Entries that
+ * older versions stored inside the record are read from there (they are the oldest) and are
+ * rewritten with the record until they are sent.
  *
- * The record is decoded only when its stored text differs from the one this service last
- * wrote, and each entry's text is kept, so appending to a long queue costs a join of texts
- * rather than a parse and a re-encoding of every waiting entry.
+ * Every operation runs strictly after the previous one, in call order.
  */
 export class SettingsService {
   private tail: Promise<unknown> = Promise.resolve();
   private replaying = false;
-  private snapshot: Snapshot | undefined;
+  #loaded: Loaded | undefined;
   /** Set when the stored record could not be read at start; the app starts with an empty queue. */
   unreadableRecord: UnreadableRecord | undefined;
 
@@ -50,125 +56,134 @@ export class SettingsService {
     private readonly keepAside: (text: string) => Promise<void> = async () => {},
   ) {}
 
+  private get box(): Box {
+    return this.caches.settingsCache.dependency.box;
+  }
+
   async getSettings(): Promise<SettingsCacheState> {
-    return (await this.serialised(() => this.read())).state;
+    return this.serialised(async () => stateOf(await this.load()));
   }
 
   addUnsyncedAction(entry: SerializableAction): Promise<void> {
-    return this.change((entries) => [...entries, { entry, text: entry.toJsonText() }]);
+    return this.serialised(async () => {
+      const loaded = await this.ensureRecord(await this.load());
+      const text = entry.toJsonText();
+      const key = this.box.autoIncrement + 1;
+      await this.box.add(text);
+      this.#loaded = { ...loaded, entries: [...loaded.entries, { entry, text, key }] };
+    });
   }
 
   /**
-   * Removes the first entry, or, given the entry that was replayed, that entry: the stored record
-   * may have been emptied meanwhile while the state kept its entries, and then the stored head is
-   * a newer change that has not been sent yet. An entry that is not stored removes nothing.
-   * With `ids`, every other entry names the server's ids for those local ones, in the same write.
+   * Removes the entry that was replayed (the first one when none is named); an entry that is not
+   * stored removes nothing. With `ids`, every other entry names the server's ids for those local
+   * ones; those are written before the removal, so a crash in between replays a creation the
+   * server already has (and adopts it) rather than losing the new ids.
    */
   removeSyncedAction(replayed?: SerializableAction, ids?: IdMap): Promise<void> {
-    return this.change((entries) => {
-      let at = entries.length > 0 ? 0 : -1;
-      if (replayed !== undefined) at = indexOfChange(entries, replayed);
-      if (at < 0 && (ids === undefined || ids.size === 0)) return undefined;
-      const rest = at < 0 ? [...entries] : [...entries.slice(0, at), ...entries.slice(at + 1)];
-      return ids === undefined || ids.size === 0 ? rest : remapEntries(rest, ids);
+    return this.serialised(async () => {
+      let loaded = await this.load();
+      if (ids !== undefined && ids.size > 0) loaded = await this.remap(loaded, ids, replayed);
+      const at = replayed === undefined ? (loaded.entries.length > 0 ? 0 : -1) : indexOf(loaded, replayed);
+      if (at < 0) return;
+      await this.removeAt(loaded, at);
     });
   }
 
   /** Marks the stored copy of `entry` as set aside (or back in line with undefined). */
   setAside(entry: SerializableAction, reason: SetAside | undefined): Promise<void> {
-    return this.change((entries) => {
-      const at = indexOfChange(entries, entry);
-      if (at < 0) return undefined;
-      const next = [...entries];
-      const changed = entries[at].entry.withSetAside(reason);
-      next[at] = { entry: changed, text: changed.toJsonText() };
-      return next;
+    return this.serialised(async () => {
+      const loaded = await this.load();
+      const at = indexOf(loaded, entry);
+      if (at < 0) return;
+      await this.replaceAt(loaded, at, loaded.entries[at].entry.withSetAside(reason));
     });
   }
 
   /** Removes the stored copy of `entry`, wherever it is. */
   discard(entry: SerializableAction): Promise<void> {
-    return this.change((entries) => {
-      const at = indexOfChange(entries, entry);
-      return at < 0 ? undefined : [...entries.slice(0, at), ...entries.slice(at + 1)];
+    return this.serialised(async () => {
+      const loaded = await this.load();
+      const at = indexOf(loaded, entry);
+      if (at >= 0) await this.removeAt(loaded, at);
     });
   }
 
   /** Drops the stored entries that could not be read. */
   discardUnreadable(): Promise<void> {
     return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      await this.write(state.copyWith({ unreadableEntries: [] }), entryTexts);
+      const loaded = await this.load();
+      for (const { key } of loaded.unreadable) await this.box.delete(key);
+      const record = loaded.record.copyWith({ unreadableEntries: [] });
+      await this.writeRecord({ ...loaded, unreadable: [] }, record);
     });
   }
 
   setUseCellularData(value: boolean): Promise<void> {
-    return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      await this.write(state.copyWith({ isUseCellularData: value }), entryTexts);
-    });
+    return this.changeRecord((record) => record.copyWith({ isUseCellularData: value }));
   }
 
   setSyncAutomatically(value: boolean): Promise<void> {
-    return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      await this.write(state.copyWith({ isSyncAutomatically: value }), entryTexts);
-    });
+    return this.changeRecord((record) => record.copyWith({ isSyncAutomatically: value }));
   }
 
   /** Names whose changes the queue holds. */
   setOwner(owner: QueueOwner | undefined): Promise<void> {
-    return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      await this.write(state.copyWith({ owner }), entryTexts);
-    });
+    return this.changeRecord((record) => record.copyWith({ owner }));
   }
 
   /**
    * Makes the queue `owner`'s: a queue of someone else is held for that person (never sent under
-   * this session) and a queue held earlier for `owner` comes back. Resolves with the record now
+   * this session) and a queue held earlier for `owner` comes back. Resolves with the queue now
    * stored and the person whose waiting changes were just held, if any.
    */
   claimQueue(owner: QueueOwner): Promise<{ state: SettingsCacheState; heldFrom?: HeldQueue }> {
     return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
+      const loaded = await this.load();
+      const current = loaded.record.owner;
       // A queue from before owners were recorded belongs to whoever signs in first.
-      if (state.owner === undefined || sameOwner(state.owner, owner)) {
-        if (state.owner !== undefined && state.owner.name === owner.name) return { state };
-        const next = state.copyWith({ owner });
-        await this.write(next, entryTexts);
-        return { state: next };
+      if (current === undefined || sameOwner(current, owner)) {
+        if (current !== undefined && current.name === owner.name) return { state: stateOf(loaded) };
+        const next = await this.writeRecord(loaded, loaded.record.copyWith({ owner }));
+        return { state: stateOf(next) };
       }
-      const waiting = [...entryTexts, ...state.unreadableEntries];
-      const others = state.heldQueues.filter((h) => !sameOwner(h.owner, owner) && !sameOwner(h.owner, state.owner));
-      const earlier = state.heldQueues.find((h) => sameOwner(h.owner, state.owner));
+      const waiting = [
+        ...loaded.entries.map((e) => e.text),
+        ...loaded.record.unreadableEntries,
+        ...loaded.unreadable.map((u) => u.text),
+      ];
+      const held = loaded.record.heldQueues;
+      const others = held.filter((h) => !sameOwner(h.owner, owner) && !sameOwner(h.owner, current));
+      const earlier = held.find((h) => sameOwner(h.owner, current));
       const heldFrom =
-        waiting.length === 0 ? undefined : { owner: state.owner, entries: [...(earlier?.entries ?? []), ...waiting] };
-      const mine = state.heldQueues.find((h) => sameOwner(h.owner, owner));
+        waiting.length === 0 ? undefined : { owner: current, entries: [...(earlier?.entries ?? []), ...waiting] };
+      const mine = held.find((h) => sameOwner(h.owner, owner));
       const { entries, unreadable } = SettingsCacheState.readEntries(mine?.entries ?? [], (t) => parseJson(t));
-      const next = state.copyWith({
+      // The record first: should the app end half-way, the changes are held, never lost.
+      const record = loaded.record.copyWith({
         owner,
         unsyncedActions: entries,
         unreadableEntries: unreadable,
         heldQueues: [...others, ...(heldFrom ? [heldFrom] : earlier ? [earlier] : [])],
       });
-      await this.write(
-        next,
-        entries.map((e) => e.toJsonText()),
-      );
-      return { state: next, heldFrom };
+      let next = await this.writeRecord(loaded, record);
+      for (const stored of next.entries) if (stored.key !== undefined) await this.box.delete(stored.key);
+      for (const { key } of next.unreadable) await this.box.delete(key);
+      next = {
+        ...next,
+        entries: entries.map((entry) => ({ entry, text: entry.toJsonText(), key: undefined })),
+        unreadable: [],
+      };
+      this.#loaded = next;
+      return { state: stateOf(next), heldFrom };
     });
   }
 
   /** Throws away the changes held for `owner`. */
   discardHeldQueue(owner: QueueOwner): Promise<void> {
-    return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      await this.write(
-        state.copyWith({ heldQueues: state.heldQueues.filter((h) => !sameOwner(h.owner, owner)) }),
-        entryTexts,
-      );
-    });
+    return this.changeRecord((record) =>
+      record.copyWith({ heldQueues: record.heldQueues.filter((h) => !sameOwner(h.owner, owner)) }),
+    );
   }
 
   /**
@@ -185,45 +200,103 @@ export class SettingsService {
     this.replaying = false;
   }
 
-  private change(edit: (entries: readonly StoredEntry[]) => readonly StoredEntry[] | undefined): Promise<void> {
+  private changeRecord(edit: (record: SettingsCacheState) => SettingsCacheState): Promise<void> {
     return this.serialised(async () => {
-      const { state, entryTexts } = await this.read();
-      const entries = state.unsyncedActions.map((entry, i) => ({ entry, text: entryTexts[i] }));
-      const next = edit(entries);
-      if (next === undefined) return;
-      await this.write(
-        state.copyWith({ unsyncedActions: next.map((e) => e.entry) }),
-        next.map((e) => e.text),
-      );
+      const loaded = await this.load();
+      await this.writeRecord(loaded, edit(loaded.record));
     });
   }
 
-  private async read(): Promise<Omit<Snapshot, 'text'>> {
-    const cache = this.caches.settingsCache;
-    const text = await cache.dependency.getItem(SINGLE_KEY);
-    if (text === undefined) return { state: new SettingsCacheState(), entryTexts: [] };
-    if (this.snapshot?.text === text) return this.snapshot;
-    let state: SettingsCacheState;
-    try {
-      state = SettingsCacheState.fromJson(parseJson(text));
-    } catch {
-      // Never lose a queue to one bad byte: the text is kept aside and the app goes on empty.
-      await this.keepAside(text);
-      this.unreadableRecord = { text, count: guessEntryCount(text) };
-      state = new SettingsCacheState();
-      await cache.dependency.setItem(SINGLE_KEY, state.toJsonText());
+  private async remap(loaded: Loaded, ids: IdMap, skip: SerializableAction | undefined): Promise<Loaded> {
+    let next = loaded;
+    for (let i = 0; i < next.entries.length; i++) {
+      const stored = next.entries[i];
+      if (stored.entry === skip) continue;
+      const remapped = stored.entry.withIds(ids);
+      if (remapped !== stored.entry) next = await this.replaceAt(next, i, remapped);
     }
-    const snapshot = { text, state, entryTexts: state.unsyncedActions.map((entry) => entry.toJsonText()) };
-    this.snapshot = snapshot;
-    return snapshot;
+    return next;
   }
 
-  private async write(state: SettingsCacheState, entryTexts: readonly string[]): Promise<void> {
-    const record = state.withEntryTexts(entryTexts);
-    const text = record.toJsonText();
-    this.snapshot = undefined;
-    await this.caches.settingsCache.dependency.setItem(SINGLE_KEY, text);
-    this.snapshot = { text, state: record, entryTexts };
+  private async replaceAt(loaded: Loaded, at: number, entry: SerializableAction): Promise<Loaded> {
+    const stored = loaded.entries[at];
+    const text = entry.toJsonText();
+    const entries = [...loaded.entries];
+    entries[at] = { entry, text, key: stored.key };
+    const next = { ...loaded, entries };
+    if (stored.key !== undefined) {
+      await this.box.put(stored.key, text);
+      this.#loaded = next;
+      return next;
+    }
+    return this.writeRecord(next, loaded.record);
+  }
+
+  private async removeAt(loaded: Loaded, at: number): Promise<Loaded> {
+    const stored = loaded.entries[at];
+    const next = { ...loaded, entries: [...loaded.entries.slice(0, at), ...loaded.entries.slice(at + 1)] };
+    if (stored.key !== undefined) {
+      await this.box.delete(stored.key);
+      this.#loaded = next;
+      return next;
+    }
+    return this.writeRecord(next, loaded.record);
+  }
+
+  /** Writes the record with `next`'s inline entries; keyed entries are not touched. */
+  private async writeRecord(next: Loaded, record: SettingsCacheState): Promise<Loaded> {
+    const inline = next.entries.filter((e) => e.key === undefined);
+    const written = record
+      .copyWith({ unsyncedActions: inline.map((e) => e.entry) })
+      .withEntryTexts(inline.map((e) => e.text));
+    const text = written.toJsonText();
+    this.#loaded = undefined;
+    await this.box.put(SINGLE_KEY, text);
+    const loaded = { ...next, recordText: text, record: written };
+    this.#loaded = loaded;
+    return loaded;
+  }
+
+  /** Keyed entries need a record beside them: its absence is how a cleared box is told apart. */
+  private async ensureRecord(loaded: Loaded): Promise<Loaded> {
+    return loaded.recordText === undefined ? this.writeRecord(loaded, loaded.record) : loaded;
+  }
+
+  private async load(): Promise<Loaded> {
+    const box = this.box;
+    const recordText = box.get(SINGLE_KEY);
+    // Anyone else changing this box (a clear) changes or removes the record.
+    if (this.#loaded !== undefined && this.#loaded.recordText === recordText) return this.#loaded;
+    let record = new SettingsCacheState();
+    if (recordText !== undefined) {
+      try {
+        record = SettingsCacheState.fromJson(parseJson(recordText));
+      } catch {
+        // Never lose a queue to one bad byte: the text is kept aside and the app goes on empty.
+        await this.keepAside(recordText);
+        this.unreadableRecord = { text: recordText, count: guessEntryCount(recordText) };
+      }
+    }
+    const entries: StoredEntry[] = record.unsyncedActions.map((entry) => ({
+      entry,
+      text: entry.toJsonText(),
+      key: undefined,
+    }));
+    const unreadable: { key: number; text: string }[] = [];
+    for (const key of box.keys()) {
+      if (typeof key !== 'number') continue;
+      const text = box.get(key);
+      if (text === undefined) continue;
+      const { entries: read } = SettingsCacheState.readEntries([text], (t) => parseJson(t));
+      if (read.length === 1) entries.push({ entry: read[0], text, key });
+      else unreadable.push({ key, text });
+    }
+    let loaded: Loaded = { recordText, record, entries, unreadable };
+    if (this.unreadableRecord !== undefined && this.unreadableRecord.text === recordText) {
+      loaded = await this.writeRecord({ ...loaded, entries: entries.filter((e) => e.key !== undefined) }, record);
+    }
+    this.#loaded = loaded;
+    return loaded;
   }
 
   private serialised<T>(operation: () => Promise<T>): Promise<T> {
@@ -233,15 +306,31 @@ export class SettingsService {
   }
 }
 
-function indexOfChange(entries: readonly StoredEntry[], entry: SerializableAction): number {
-  const at = entries.findIndex((e) => e.entry === entry);
-  return at >= 0 ? at : entries.findIndex((e) => e.entry.isSameChange(entry));
+function indexOf(loaded: Loaded, entry: SerializableAction): number {
+  const at = loaded.entries.findIndex((e) => e.entry === entry);
+  return at >= 0 ? at : loaded.entries.findIndex((e) => e.entry.isSameChange(entry));
 }
 
-/** Every entry naming the server's ids for the mapped local ones; unchanged entries keep their text. */
-export function remapEntries(entries: readonly StoredEntry[], ids: IdMap): StoredEntry[] {
-  return entries.map((stored) => {
-    const remapped = stored.entry.withIds(ids);
-    return remapped === stored.entry ? stored : { entry: remapped, text: remapped.toJsonText() };
+/** The record as the app sees it: every entry in order, every unread one. */
+function stateOf(loaded: Loaded): SettingsCacheState {
+  return loaded.record.copyWith({
+    unsyncedActions: loaded.entries.map((e) => e.entry),
+    unreadableEntries: [...loaded.record.unreadableEntries, ...loaded.unreadable.map((u) => u.text)],
   });
+}
+
+/** The queue as stored in a settings box, for tools and tests that read the files. */
+export function storedQueueTexts(box: Box): string[] {
+  const texts: string[] = [];
+  const recordText = box.get(SINGLE_KEY);
+  if (recordText !== undefined) {
+    const record = SettingsCacheState.fromJson(parseJson(recordText));
+    texts.push(...record.unsyncedActions.map((e) => e.toJsonText()));
+  }
+  for (const key of box.keys()) {
+    if (typeof key !== 'number') continue;
+    const text = box.get(key);
+    if (text !== undefined) texts.push(text);
+  }
+  return texts;
 }

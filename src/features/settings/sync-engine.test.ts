@@ -154,6 +154,7 @@ describe('a creation whose answer was lost', () => {
     again.device.reachability.kind = 'wifi';
     await again.dispatch(new RestoreSettingsAction());
     await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await again.dispatch(new GetSetupAction());
     await again.dispatch(new GetLeadsAction());
     await fx.server.clearRequests();
     await syncAndSettle(again);
@@ -316,5 +317,33 @@ describe('automatic sync', () => {
     await app.until((s) => s.settingsState.unsyncedActions.length === 0);
     expect((await fx.server.requests()).filter((r) => r.path.endsWith('/share'))).toHaveLength(1);
     await app.close();
+  });
+});
+
+describe('records written by the previous version', () => {
+  it('replays entries stored inside the record, oldest first, before the ones queued since', async () => {
+    const app = await signedIn();
+    const lead = await fx.createdOnline(app, attendeeBadge(61));
+    const old =
+      `{"is_use_cellular_data":true,"unsynced_actions":[` +
+      `{"type":"updateLeadNote","action":{"is_need_to_cache":true,"lead_uuid":"${lead.uuid}","note":"from before"}},` +
+      `{"type":"shareLeads","action":{"is_need_to_cache":true,"email":"old@x.co"}}]}`;
+    await app.caches.settingsCache.dependency.setItem('SINGLE_KEY', old);
+    const again = await start(await restart(app.device));
+    await again.dispatch(new RestoreSettingsAction());
+    await queueOffline(again, new ShareLeadsAction('new@x.co'));
+    expect(await storedQueue(again)).toHaveLength(3);
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await again.dispatch(new GetSetupAction());
+    await again.dispatch(new GetLeadsAction());
+    await fx.server.clearRequests();
+    await syncAndSettle(again);
+    expect((await fx.server.requests()).map((r) => r.body)).toEqual([
+      { notes: 'from before' },
+      { email: 'old@x.co' },
+      { email: 'new@x.co' },
+    ]);
+    expect(await storedQueue(again)).toEqual([]);
   });
 });

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Operation, OperationStatus, type StoreAction } from '../../app';
-import { parseJson } from '../../models/json';
 import type { Lead } from '../../models/network';
-import { SettingsCacheState } from '../../queue/settings-cache-state';
+import { storedQueueTexts } from '../../services/settings-service';
 import { GetAccountPageInfoAction } from '../account_info/actions/get-account-page-info-action';
 import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
 import { GetSetupAction } from '../common/actions/get-setup-action';
@@ -119,9 +118,7 @@ export function scenarioFixture() {
     queueOf: (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText()),
 
     async storedQueue(app: ScenarioApp): Promise<string[]> {
-      const text = await app.caches.settingsCache.getObject();
-      const stored = text === undefined ? new SettingsCacheState() : SettingsCacheState.fromJson(parseJson(text));
-      return stored.unsyncedActions.map((e) => e.toJsonText());
+      return storedQueueTexts(app.caches.settingsCache.dependency.box);
     },
 
     /** "METHOD path" of each API request since the log was cleared, the event prefix left out. */
