@@ -1,4 +1,4 @@
-// One offline scan (a lead creation queued and stored) with 1,000 entries already waiting, as a
+// One offline scan (a lead creation queued and stored) with 10,000 entries already waiting, as a
 // ratio to the same scan with an empty queue.
 
 import { attendeeBadge } from '../server/seed';
@@ -11,26 +11,37 @@ import { SettingsCacheState } from '../src/queue/settings-cache-state';
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';
 
-const LONG_QUEUE = 1000;
+const LONG_QUEUE = 10_000;
 const SCANS = 20;
 const ROUNDS = 7;
 
-function queueOf(length: number): SettingsCacheState {
-  const entries = Array.from({ length }, (_, i) => {
+function queueOf(length: number): SerializableAction[] {
+  return Array.from({ length }, (_, i) => {
     const action = new ShareLeadsAction(`waiting${i}@example.com`);
     action.isNeedToCache = true;
     return SerializableAction.fromAction(action);
   });
-  return new SettingsCacheState({ unsyncedActions: entries });
+}
+
+let round = 0;
+
+/** Stores `entries` as the app does, one per key, under a fresh record. */
+async function storeQueue(app: ScenarioApp, entries: readonly SerializableAction[]): Promise<void> {
+  const box = app.caches.settingsCache.dependency.box;
+  await box.clear();
+  // A record text of its own each time, so the service reads the box again.
+  const record = new SettingsCacheState().toJsonText().replace(/}$/, `,"bench_round":${round++}}`);
+  await box.put('SINGLE_KEY', record);
+  await Promise.all(entries.map((entry) => box.add(entry.toJsonText())));
 }
 
 /** Mean time of one offline scan, from dispatch until its queue entry is stored, starting at `queued` entries. */
-async function scans(app: ScenarioApp, queued: SettingsCacheState): Promise<number> {
-  await app.caches.settingsCache.updateObject(queued.toJsonText());
+async function scans(app: ScenarioApp, queued: readonly SerializableAction[]): Promise<number> {
+  await storeQueue(app, queued);
   await app.dispatch(new RestoreSettingsAction());
   const start = performance.now();
   for (let i = 0; i < SCANS; i++) {
-    const expected = queued.unsyncedActions.length + i + 1;
+    const expected = queued.length + i + 1;
     await app.dispatch(new CreateLeadAction(attendeeBadge((i % 300) + 1)));
     await app.until((s) => s.settingsState.unsyncedActions.length === expected);
   }
@@ -57,7 +68,7 @@ export default function queueScan(): Promise<Figure[]> {
         baselineName: 'at queue length 0',
         baselineMs: median(atZero),
         measuredMs: median(atLong),
-        target: 3,
+        target: 2,
       },
     ];
   });

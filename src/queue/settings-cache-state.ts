@@ -27,6 +27,7 @@ interface Fields {
   owner?: QueueOwner;
   unreadableEntries?: readonly string[];
   heldQueues?: readonly HeldQueue[];
+  idMap?: ReadonlyMap<string, string>;
 }
 
 function readOwner(value: unknown): QueueOwner | undefined {
@@ -56,6 +57,18 @@ function readHeld(value: unknown): HeldQueue[] {
   });
 }
 
+function readIdMap(value: unknown): Map<string, string> {
+  const map = new Map<string, string>();
+  if (value === undefined || value === null) return map;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError('SettingsCacheState.id_map: expected an object');
+  for (const [local, server] of Object.entries(value)) {
+    if (typeof server !== 'string') throw new TypeError('SettingsCacheState.id_map: expected text ids');
+    map.set(local, server);
+  }
+  return map;
+}
+
 function ownerJson(owner: QueueOwner): Record<string, string> {
   return { event_uuid: owner.eventUuid, participant_uuid: owner.participantUuid, name: owner.name };
 }
@@ -74,6 +87,11 @@ export class SettingsCacheState {
   readonly unreadableEntries: readonly string[];
   /** Other people's queues, kept for when they sign in again. */
   readonly heldQueues: readonly HeldQueue[];
+  /**
+   * Local ids whose creation has been sent, with the server's ids: stored entries that still name
+   * a local id are read with the server's. One small write per creation instead of one per entry.
+   */
+  readonly idMap: ReadonlyMap<string, string>;
   /** Each entry's text as it was when the record was last stored, when the writer keeps them. */
   #entryTexts: readonly string[] | undefined;
 
@@ -84,6 +102,7 @@ export class SettingsCacheState {
     this.owner = fields.owner;
     this.unreadableEntries = Object.freeze([...(fields.unreadableEntries ?? [])]);
     this.heldQueues = Object.freeze([...(fields.heldQueues ?? [])]);
+    this.idMap = fields.idMap ?? new Map();
   }
 
   /** The entries of stored texts, each read on its own: one that cannot be read is kept aside. */
@@ -140,6 +159,7 @@ export class SettingsCacheState {
       owner: readOwner(record.owner),
       unreadableEntries: unreadable,
       heldQueues: readHeld(record.held_queues),
+      idMap: readIdMap(record.id_map),
     });
   }
 
@@ -154,6 +174,7 @@ export class SettingsCacheState {
     if (!this.isSyncAutomatically) json.is_sync_automatically = false;
     if (this.owner !== undefined) json.owner = ownerJson(this.owner);
     if (this.heldQueues.length > 0) json.held_queues = this.heldQueues.map(heldJson).map((t) => JSON.parse(t));
+    if (this.idMap.size > 0) json.id_map = Object.fromEntries(this.idMap);
     return json;
   }
 
@@ -168,6 +189,7 @@ export class SettingsCacheState {
     if (!this.isSyncAutomatically) text += ',"is_sync_automatically":false';
     if (this.owner !== undefined) text += `,"owner":${JSON.stringify(ownerJson(this.owner))}`;
     if (this.heldQueues.length > 0) text += `,"held_queues":[${this.heldQueues.map(heldJson).join(',')}]`;
+    if (this.idMap.size > 0) text += `,"id_map":${JSON.stringify(Object.fromEntries(this.idMap))}`;
     return `${text}}`;
   }
 
@@ -191,6 +213,7 @@ export class SettingsCacheState {
       owner: 'owner' in changes ? changes.owner : this.owner,
       unreadableEntries: changes.unreadableEntries ?? this.unreadableEntries,
       heldQueues: changes.heldQueues ?? this.heldQueues,
+      idMap: changes.idMap ?? this.idMap,
     });
   }
 

@@ -62,16 +62,18 @@ export class LeadService extends ServerBackedService {
     await this.caches.leadsCache.updateItem(lead);
   }
 
-  /** The local lead's cache entry gives way to the server's lead, and its pending uploads follow it. */
-  async replaceLocalLead(localId: string, lead: Lead): Promise<void> {
-    await this.caches.leadsCache.removeItemByKey(localId);
-    await this.caches.leadsCache.updateItem(lead);
-    const pending = await this.caches.cachedMediaCache.getAllItems();
-    for (const media of pending) {
-      if (media.leadUuid !== localId) continue;
-      await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
-      await this.caches.cachedMediaCache.updateItem(media.withLeadUuid(lead.uuid));
-    }
+  /**
+   * The local lead's cache entry gives way to the server's lead (already written by its
+   * creation), and its pending uploads follow it.
+   */
+  async replaceLocalLead(localId: string, lead: Lead, pendingMedia: readonly CachedMedia[]): Promise<void> {
+    const moves = pendingMedia
+      .filter((media) => media.leadUuid === localId)
+      .map(async (media) => {
+        await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
+        await this.caches.cachedMediaCache.updateItem(media.withLeadUuid(lead.uuid));
+      });
+    await Promise.all([this.caches.leadsCache.removeItemByKey(localId), ...moves]);
   }
 
   /** Takes a local lead out of the cache (its creation was discarded). */

@@ -80,13 +80,17 @@ export class SettingsService {
    * ones; those are written before the removal, so a crash in between replays a creation the
    * server already has (and adopts it) rather than losing the new ids.
    */
-  removeSyncedAction(replayed?: SerializableAction, ids?: IdMap): Promise<void> {
+  removeSyncedAction(
+    replayed?: SerializableAction,
+    ids?: IdMap,
+  ): Promise<ReadonlyMap<SerializableAction, SerializableAction>> {
     return this.serialised(async () => {
       let loaded = await this.load();
-      if (ids !== undefined && ids.size > 0) loaded = await this.remap(loaded, ids, replayed);
+      const replaced = new Map<SerializableAction, SerializableAction>();
+      if (ids !== undefined && ids.size > 0) loaded = await this.remap(loaded, ids, replayed, replaced);
       const at = replayed === undefined ? (loaded.entries.length > 0 ? 0 : -1) : indexOf(loaded, replayed);
-      if (at < 0) return;
-      await this.removeAt(loaded, at);
+      if (at >= 0) await this.removeAt(loaded, at);
+      return replaced;
     });
   }
 
@@ -148,7 +152,8 @@ export class SettingsService {
         return { state: stateOf(next) };
       }
       const waiting = [
-        ...loaded.entries.map((e) => e.text),
+        // Held with the server's ids written in: the id map goes with the queue that needs it.
+        ...loaded.entries.map((e) => e.entry.toJsonText()),
         ...loaded.record.unreadableEntries,
         ...loaded.unreadable.map((u) => u.text),
       ];
@@ -207,15 +212,32 @@ export class SettingsService {
     });
   }
 
-  private async remap(loaded: Loaded, ids: IdMap, skip: SerializableAction | undefined): Promise<Loaded> {
-    let next = loaded;
-    for (let i = 0; i < next.entries.length; i++) {
-      const stored = next.entries[i];
+  /**
+   * Remaps every entry but `skip` in memory; `replaced` learns each old entry's remapped one. The
+   * stored entries keep their text: the record stores the ids once and entries are read through it.
+   */
+  private async remap(
+    loaded: Loaded,
+    ids: IdMap,
+    skip: SerializableAction | undefined,
+    replaced: Map<SerializableAction, SerializableAction>,
+  ): Promise<Loaded> {
+    const entries = [...loaded.entries];
+    for (let i = 0; i < entries.length; i++) {
+      const stored = entries[i];
       if (stored.entry === skip) continue;
       const remapped = stored.entry.withIds(ids);
-      if (remapped !== stored.entry) next = await this.replaceAt(next, i, remapped);
+      if (remapped === stored.entry) continue;
+      replaced.set(stored.entry, remapped);
+      // An entry inside the record is rewritten with it; one under its own key keeps its bytes.
+      entries[i] = {
+        entry: remapped,
+        text: stored.key === undefined ? remapped.toJsonText() : stored.text,
+        key: stored.key,
+      };
     }
-    return next;
+    const idMap = new Map([...loaded.record.idMap, ...ids]);
+    return this.writeRecord({ ...loaded, entries }, loaded.record.copyWith({ idMap }));
   }
 
   private async replaceAt(loaded: Loaded, at: number, entry: SerializableAction): Promise<Loaded> {
@@ -292,11 +314,29 @@ export class SettingsService {
       else unreadable.push({ key, text });
     }
     let loaded: Loaded = { recordText, record, entries, unreadable };
+    if (record.idMap.size > 0) loaded = await this.readThroughIdMap(loaded);
     if (this.unreadableRecord !== undefined && this.unreadableRecord.text === recordText) {
       loaded = await this.writeRecord({ ...loaded, entries: entries.filter((e) => e.key !== undefined) }, record);
     }
     this.#loaded = loaded;
     return loaded;
+  }
+
+  /** Entries read with the server's ids; mappings no stored entry needs any more are dropped. */
+  private async readThroughIdMap(loaded: Loaded): Promise<Loaded> {
+    const map = loaded.record.idMap;
+    const needed = new Map<string, string>();
+    const entries = loaded.entries.map((stored) => {
+      for (const id of stored.entry.action.namedIds()) {
+        const server = map.get(id);
+        if (server !== undefined) needed.set(id, server);
+      }
+      const remapped = stored.entry.withIds(map);
+      return remapped === stored.entry ? stored : { ...stored, entry: remapped };
+    });
+    const next = { ...loaded, entries };
+    if (needed.size === map.size) return next;
+    return this.writeRecord(next, loaded.record.copyWith({ idMap: needed }));
   }
 
   private serialised<T>(operation: () => Promise<T>): Promise<T> {

@@ -90,6 +90,36 @@ describe('a lead captured offline', () => {
     expect(queueOf(app)).toEqual([]);
   });
 
+  it("keeps the server's id for a waiting change across a restart, and forgets it once nothing needs it", async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction(attendeeBadge(15)));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'after the restart'));
+    // Online for the creation only.
+    app.device.reachability.script.push('wifi');
+    await syncAndSettle(app);
+    const [lead] = leadsFor(app, attendeeBadge(15));
+    expect(lead.uuid).not.toMatch(/^local:/);
+    expect(queueOf(app)).toHaveLength(1);
+    expect(JSON.parse(queueOf(app)[0]).action.lead_uuid).toBe(lead.uuid);
+
+    const again = await start(await restart(app.device));
+    await again.dispatch(new RestoreSettingsAction());
+    expect(JSON.parse(queueOf(again)[0]).action.lead_uuid).toBe(lead.uuid);
+    again.device.reachability.kind = 'wifi';
+    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
+    await again.dispatch(new GetSetupAction());
+    await again.dispatch(new GetLeadsAction());
+    await fx.server.clearRequests();
+    await syncAndSettle(again);
+    expect(await apiCalls()).toEqual([`PATCH /participant/${me(again)}/lead/${lead.uuid}`]);
+    const third = await start(await restart(again.device));
+    await third.dispatch(new RestoreSettingsAction());
+    const record = JSON.parse((await third.caches.settingsCache.getObject()) ?? '{}');
+    expect(record.id_map).toBeUndefined();
+  });
+
   it('gets a qualifier made offline put on it offline, and the queue behind them goes on', async () => {
     const app = await signedIn();
     await queueOffline(app, new CreateLeadAction(attendeeBadge(14)), new CreateQualifierAction('Met on day one'));

@@ -108,24 +108,34 @@ export class SyncAllActions extends NetworkBaseAction {
     const action = head.action;
     const ids = new Map<string, string>();
     const localId = action.createdLocalId();
+    let cacheWork: Promise<void> | undefined;
     if (action instanceof CreateLeadAction && action.createdLead !== undefined && localId !== undefined) {
       ids.set(localId, action.createdLead.uuid);
-      await this.services.get(LeadService).replaceLocalLead(localId, action.createdLead);
+      const pending = this.state.leadsState.cachedMedia;
+      cacheWork = this.services.get(LeadService).replaceLocalLead(localId, action.createdLead, pending);
     } else if (action instanceof CreateQualifierAction && action.created !== undefined && localId !== undefined) {
       if (localId !== action.created.uuid) ids.set(localId, action.created.uuid);
-      await this.services.get(QualifiersService).storeQualifier(action.created);
+      cacheWork = this.services.get(QualifiersService).storeQualifier(action.created);
     }
     if (this.services.has(LocalIdMapKey)) {
       for (const [local, server] of ids) this.services.get(LocalIdMapKey).record(local, server);
     }
-    await this.services.get(SettingsService).removeSyncedAction(head, ids);
+    // Different boxes: the queue and the entity caches are written side by side.
+    const [replaced] = await Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]);
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
-    return changeState.settings(this.state, (s) => {
+    const state =
+      ids.size === 0 || !this.state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
+        ? this.state
+        : changeState.leads(this.state, (s) => {
+            s.cachedMedia = (s.cachedMedia ?? []).map((m) => m.withLeadUuid(ids.get(m.leadUuid) ?? m.leadUuid));
+          });
+    return changeState.settings(state, (s) => {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
-      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => entry.withIds(ids));
+      // The stored entries' remapped copies; one queued meanwhile and not stored yet is remapped here.
+      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => replaced.get(entry) ?? entry.withIds(ids));
       s.isOffline = false;
       const progress = s.syncProgress;
       const remaining = sendableCount(s.unsyncedActions);
