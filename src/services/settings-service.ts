@@ -223,21 +223,34 @@ export class SettingsService {
     replaced: Map<SerializableAction, SerializableAction>,
   ): Promise<Loaded> {
     const entries = [...loaded.entries];
+    const needed = new Map<string, string>();
+    let inlineChanged = false;
     for (let i = 0; i < entries.length; i++) {
       const stored = entries[i];
       if (stored.entry === skip) continue;
       const remapped = stored.entry.withIds(ids);
       if (remapped === stored.entry) continue;
       replaced.set(stored.entry, remapped);
-      // An entry inside the record is rewritten with it; one under its own key keeps its bytes.
-      entries[i] = {
-        entry: remapped,
-        text: stored.key === undefined ? remapped.toJsonText() : stored.text,
-        key: stored.key,
-      };
+      if (stored.key === undefined) {
+        // An entry inside the record is rewritten with it.
+        inlineChanged = true;
+        entries[i] = { entry: remapped, text: remapped.toJsonText(), key: undefined };
+        continue;
+      }
+      // One under its own key keeps its bytes and is read through the record's ids.
+      entries[i] = { ...stored, entry: remapped };
+      for (const id of stored.entry.action.namedIds()) {
+        const server = ids.get(id);
+        if (server !== undefined) needed.set(id, server);
+      }
     }
-    const idMap = new Map([...loaded.record.idMap, ...ids]);
-    return this.writeRecord({ ...loaded, entries }, loaded.record.copyWith({ idMap }));
+    const next = { ...loaded, entries };
+    if (!inlineChanged && needed.size === 0) {
+      this.#loaded = next;
+      return next;
+    }
+    // Mappings of earlier creations stay until the next start drops the ones no entry needs.
+    return this.writeRecord(next, loaded.record.copyWith({ idMap: new Map([...loaded.record.idMap, ...needed]) }));
   }
 
   private async replaceAt(loaded: Loaded, at: number, entry: SerializableAction): Promise<Loaded> {
