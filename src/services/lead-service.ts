@@ -62,6 +62,11 @@ export class LeadService extends ServerBackedService {
     });
   }
 
+  /** Forgets a lead that was captured offline and then taken back before it was sent. */
+  removeLeadFromCache(lead: Lead): Promise<void> {
+    return this.ops.cacheOnly(() => this.caches.leadsCache.removeItem(lead));
+  }
+
   /** The lead with a new note and/or qualifier list, written to the cache. An empty note counts as a note. */
   cacheLeadWithParam(lead: Lead, note?: string, qualifiers?: readonly Qualifier[]): Promise<Lead> {
     return this.ops.cacheOnly(async () => {
