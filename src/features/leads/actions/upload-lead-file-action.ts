@@ -1,3 +1,4 @@
+import { cancelUploadWith } from '../../../api/xhr-fetch';
 import { type AppState, NetworkBaseAction, Operation, UploadProgressTracker } from '../../../app';
 import type { PayloadReader } from '../../../cache/settings/payload-reader';
 import type { QueueableAction } from '../../../cache/settings/serializable-action';
@@ -62,10 +63,23 @@ export class UploadLeadFileAction extends NetworkBaseAction implements Queueable
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
     const files = this.services.get(MediaFilesKey);
     const file = await files.open(this.path);
+    // In the background: the entry shows the progress on the lead's media row and offers "Cancel".
     const updated = await this.services
       .get(UploadProgressTracker)
-      .track((onProgress) =>
-        leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid, onProgress),
+      .trackBackground(
+        { leadUuid: this.leadUuid, mediaType: this.mediaType, path: this.path },
+        (onProgress, signal) => {
+          if (typeof file.data === 'object') cancelUploadWith(file.data, signal);
+          return leads.updateLeadFile(
+            eventUuid,
+            lead.uuid,
+            lead.media,
+            this.mediaType,
+            file,
+            participantUuid,
+            onProgress,
+          );
+        },
       );
     await leads.removeCachedMedia(pending);
     await files.delete(this.path);
