@@ -475,7 +475,9 @@ describe('media uploads and the entry that can never succeed', () => {
     await fx.server.addFault({ path: '/storage/', method: 'PUT', status: 500 });
     const path = await fx.file('c.jpg');
     await expect(app.dispatch(new UploadLeadFileAction(path, lead.uuid, MediaType.video))).rejects.toThrow();
-    expect(tracker.uploads).toMatchObject([{ leadUuid: lead.uuid, mediaType: MediaType.video, path, status: 'failed' }]);
+    expect(tracker.uploads).toMatchObject([
+      { leadUuid: lead.uuid, mediaType: MediaType.video, path, status: 'failed' },
+    ]);
     // The file stays for the retry from the row.
     await expect(import('node:fs/promises').then((fs) => fs.access(path))).resolves.toBeUndefined();
   });
