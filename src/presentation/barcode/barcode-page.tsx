@@ -25,6 +25,7 @@ import { BarcodeScanner } from './barcode-scanner';
 import { CameraAccessWarning } from './camera-access-warning';
 import { type CameraControlState, switchCamera, toggleFlash } from './camera-controls';
 import { CaptureCount } from './capture-count';
+import { SCAN_DECODED_MARK } from './scan-decoded-mark';
 import { scanRouter } from './scan-router';
 import { scanToLead } from './scan-to-lead';
 import './barcode-page.css';
@@ -136,6 +137,8 @@ export function BarcodePage(): ReactElement {
       lastReading.current = { text: barcode.text, seenAt: now };
       // The camera reports a badge many times a second for as long as it stays in view.
       if (held && held.text === barcode.text && now - held.seenAt < HELD_BADGE_MS) return;
+      performance.clearMarks(SCAN_DECODED_MARK);
+      performance.mark(SCAN_DECODED_MARK);
       const current = settingsRef.current;
       // Before the event setup has arrived there is nothing to refuse by; the server decides.
       if (current && !validateBarcodeType(barcode.format, current)) {

@@ -73,6 +73,11 @@ export class KeyboardWedgeDetector {
     return this.buffer;
   }
 
+  /** True while the rest of a stalled burst is being thrown away. */
+  get swallowing(): boolean {
+    return this.discarding;
+  }
+
   push(event: WedgeKey): WedgeBurst | undefined {
     if (event.ctrlKey || event.altKey || event.metaKey) {
       this.reset();

@@ -1,4 +1,9 @@
-import { KeyboardWedgeDetector, type KeyboardWedgeOptions, type WedgeBurst } from './keyboard-wedge-detector';
+import {
+  DEFAULT_WEDGE_MAX_GAP_MS,
+  KeyboardWedgeDetector,
+  type KeyboardWedgeOptions,
+  type WedgeBurst,
+} from './keyboard-wedge-detector';
 
 /**
  * In a focused text field only a burst ended by Enter or Tab whose every gap is at most this is
@@ -32,18 +37,29 @@ function takeBackFromField(element: Element | null, code: string): void {
  * and came faster than a person types, and then the scanned text is taken back out of it.
  */
 export class KeyboardWedgeListener {
-  private detector: KeyboardWedgeDetector;
+  // People type into fields, so a field gets a detector of its own that only scanner speed
+  // satisfies; outside fields nobody types, and the set gap (and its stall rule) applies.
+  private pageDetector: KeyboardWedgeDetector;
+  private fieldDetector: KeyboardWedgeDetector;
+  private inField = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly onCode: (code: string) => void,
     options: KeyboardWedgeOptions = {},
   ) {
-    this.detector = new KeyboardWedgeDetector(options);
+    this.pageDetector = new KeyboardWedgeDetector(options);
+    this.fieldDetector = new KeyboardWedgeDetector(KeyboardWedgeListener.fieldOptions(options));
+  }
+
+  private static fieldOptions(options: KeyboardWedgeOptions): KeyboardWedgeOptions {
+    const gap = Math.min(options.maxGapMs ?? DEFAULT_WEDGE_MAX_GAP_MS, FIELD_SCAN_MAX_GAP_MS);
+    return { ...options, maxGapMs: gap };
   }
 
   configure(options: KeyboardWedgeOptions): void {
-    this.detector = new KeyboardWedgeDetector(options);
+    this.pageDetector = new KeyboardWedgeDetector(options);
+    this.fieldDetector = new KeyboardWedgeDetector(KeyboardWedgeListener.fieldOptions(options));
   }
 
   start(target: Document = document): () => void {
@@ -52,16 +68,24 @@ export class KeyboardWedgeListener {
     return () => {
       target.removeEventListener('keydown', onKey, true);
       clearTimeout(this.timer);
-      this.detector.reset();
+      this.pageDetector.reset();
+      this.fieldDetector.reset();
     };
   }
 
   private onKey(event: KeyboardEvent): void {
     if (event.isComposing || event.repeat) return;
-    const burst = this.detector.push(event);
+    const inField = isTextEntry(document.activeElement);
+    if (inField !== this.inField) {
+      // A burst does not carry over between a field and the page.
+      this.pageDetector.reset();
+      this.fieldDetector.reset();
+      this.inField = inField;
+    }
+    const detector = inField ? this.fieldDetector : this.pageDetector;
+    const burst = detector.push(event);
     clearTimeout(this.timer);
-    if (this.detector.pending !== '') {
-      const detector = this.detector;
+    if (detector.pending !== '' || detector.swallowing) {
       this.timer = setTimeout(() => {
         const quiet = detector.silence(performance.now());
         if (quiet) this.take(quiet, undefined);

@@ -45,7 +45,7 @@ function UploadRow({ upload }: { readonly upload: BackgroundUpload }) {
   const percent = Math.round((upload.fraction ?? 0) * 100);
   const status = running ? `Uploading… ${percent}%` : upload.status === 'failed' ? 'Upload failed' : 'Upload cancelled';
   return (
-    <div className="orv-tile lead-media-row lead-upload-row" data-status={upload.status}>
+    <div className="orv-tile lead-upload-row" data-status={upload.status}>
       <ScreenIcon asset={view.icon} className="orv-accent" />
       <div className="lead-upload-text">
         <span className="orv-tile-title">{view.label}</span>
