@@ -30,8 +30,6 @@ import { scanRouter } from './scan-router';
 import { scanToLead } from './scan-to-lead';
 import './barcode-page.css';
 
-export { BARCODE_CHANNEL } from './scanner-input-host';
-
 /** A badge not seen for this long has left the camera's view; seen again, it is a new reading. */
 const HELD_BADGE_MS = 1500;
 
