@@ -68,7 +68,7 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** A queue of visitors: each badge in view for a second, a blank card between them. */
+/** A queue of seeded visitors (the demo server knows attendees 1 to 300): each badge in view for a second, a blank card between them. */
 function queueVideo(dir: string, name: string, first: number): Promise<string> {
   const scenes = [];
   for (let i = 0; i < BADGES; i++) {
@@ -159,7 +159,7 @@ async function autoSaveFigures(dir: string): Promise<Figure[]> {
   const { apiSession, apiCall } = await import('../tests/leads-fixtures');
   const figures: Figure[] = [];
 
-  const offline = await openApp({ videoFile: await queueVideo(dir, 'offline-queue', 300) });
+  const offline = await openApp({ videoFile: await queueVideo(dir, 'offline-queue', 200) });
   try {
     await offline.signIn();
     const { page } = offline;
@@ -182,7 +182,7 @@ async function autoSaveFigures(dir: string): Promise<Figure[]> {
     await offline.close();
   }
 
-  const online = await openApp({ videoFile: await queueVideo(dir, 'online-queue', 320) });
+  const online = await openApp({ videoFile: await queueVideo(dir, 'online-queue', 220) });
   try {
     await online.signIn();
     const { page } = online;
@@ -211,7 +211,7 @@ async function autoSaveFigures(dir: string): Promise<Figure[]> {
         }
         return times;
       },
-      [url, api.token, Array.from({ length: BADGES }, (_, i) => attendeeBadge(340 + i))] as const,
+      [url, api.token, Array.from({ length: BADGES }, (_, i) => attendeeBadge(240 + i))] as const,
     );
     const bare = median(fetches);
     figures.push(

@@ -117,6 +117,11 @@ export function BarcodePage(): ReactElement {
         }
       } catch (error) {
         platform.feedback.refused();
+        // The camera waits while the dialog is up, or the badge still in view would stack dialogs.
+        if (fromCamera) {
+          processing.current = true;
+          controller.current?.setPaused(true);
+        }
         await handleError(context, error, { onSkip: resumeCamera });
         // Unlike an unknown symbology, other failures skip onSkip; a busy booth must not be left
         // with a camera that silently stopped reading, so scanning resumes once the dialog is closed.
