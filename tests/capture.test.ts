@@ -197,6 +197,25 @@ describe('keyboard scanners on every signed-in page', () => {
     expect(await page.locator('.capture-card').count()).toBe(0);
   });
 
+  it('the gap set under "External scanner" in Settings decides what a burst is', async () => {
+    await page.locator('.orv-tab', { hasText: 'Settings' }).click();
+    const gap = page.getByLabel('Max gap between characters');
+    expect(await gap.inputValue()).toBe('120');
+    expect(await page.getByLabel('Code ends with').inputValue()).toBe('enterOrTab');
+    await gap.selectOption('60');
+    const before = await creations(app);
+    await wedgeBurst(page, attendeeBadge(30), 100);
+    await page.waitForTimeout(800);
+    expect(await creations(app)).toEqual(before);
+    // Kept across a restart of the page, and back to the default for the cases that follow.
+    await page.reload();
+    await page.locator('.orv-tab', { hasText: 'Settings' }).click();
+    expect(await page.getByLabel('Max gap between characters').inputValue()).toBe('60');
+    await page.getByLabel('Max gap between characters').selectOption('120');
+    await wedgeBurst(page, attendeeBadge(30), 100);
+    await card(page, fullName(30)).waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
   it('a second scan of a captured badge creates nothing and says so', async () => {
     await wedgeBurst(page, attendeeBadge(26), 20);
     await card(page, fullName(26)).waitFor({ state: 'visible', timeout: 10_000 });
