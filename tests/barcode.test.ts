@@ -64,6 +64,13 @@ function hostCall(page: Page, method: string, args: unknown): Promise<void> {
   );
 }
 
+/** The capture screen stays open and a confirmation card names the attendee. */
+async function savedOnCamera(page: Page, name: string): Promise<void> {
+  await page.locator('.capture-card').filter({ hasText: name }).first().waitFor({ state: 'visible', timeout: 20_000 });
+  expect(await page.locator('.barcode-page').count()).toBe(1);
+  expect(await page.locator('.lead-details-page').count()).toBe(0);
+}
+
 const warningDialog = (page: Page) => page.locator('.orv-message-dialog').filter({ hasText: 'Warning' });
 
 describe('camera scans on the fake camera', () => {
@@ -73,11 +80,16 @@ describe('camera scans on the fake camera', () => {
     app = undefined;
   });
 
-  it('a QR badge held in view becomes exactly one lead and opens its details', async () => {
-    const video = await writeBadgeVideo(videos, 'qr-1', [{ bcid: 'qrcode', text: attendeeBadge(1), seconds: 1 }]);
+  it('in "Default" a QR badge held in view becomes exactly one lead and opens its details', async () => {
+    // A blank card first, so that "Default" is chosen before the badge comes into view.
+    const video = await writeBadgeVideo(videos, 'qr-1', [
+      { seconds: 3 },
+      { bcid: 'qrcode', text: attendeeBadge(1), seconds: 1.5 },
+    ]);
     app = await openApp({ videoFile: video });
     await app.signIn();
     await openCapture(app.page);
+    await app.page.locator('.barcode-page').last().getByRole('tab', { name: 'DEFAULT' }).click();
     await leadDetailsOpen(app.page, fullName(1));
     await app.screenshot('barcode-scanned-details');
     // The badge stays in the camera's view; nothing more may be created.
@@ -109,7 +121,7 @@ describe('camera scans on the fake camera', () => {
       ]).catch(() => {});
     }
     expect(refusals).toBeGreaterThan(0);
-    await leadDetailsOpen(page, fullName(3));
+    await savedOnCamera(page, fullName(3));
     expect(await creations(app)).toEqual([attendeeBadge(3)]);
   });
 
@@ -129,7 +141,7 @@ describe('camera scans on the fake camera', () => {
       .getByText('An error occurred while performing the operation')
       .waitFor({ state: 'visible', timeout: 20_000 });
     await dialog.getByRole('button', { name: 'Ok' }).click();
-    await leadDetailsOpen(app.page, fullName(8));
+    await savedOnCamera(app.page, fullName(8));
     expect(await creations(app)).toEqual([attendeeBadge(8), attendeeBadge(8)]);
   });
 
@@ -141,7 +153,8 @@ describe('camera scans on the fake camera', () => {
     await app.page.waitForTimeout(2000);
     await app.context.setOffline(true);
     await openCapture(app.page);
-    await leadDetailsOpen(app.page, fullName(4));
+    await savedOnCamera(app.page, fullName(4));
+    expect(await app.page.locator('.capture-card').innerText()).toContain('waiting to sync');
     await app.screenshot('barcode-offline-local-lead');
     expect(await creations(app)).toEqual([]);
     // Back online, the next load of the main page replays the queue.
@@ -188,7 +201,7 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     expect(await creations(app)).toEqual([]);
 
     await hostCall(page, 'barcodeData', attendeeBadge(5));
-    await leadDetailsOpen(page, fullName(5));
+    await savedOnCamera(page, fullName(5));
     expect(await creations(app)).toEqual([attendeeBadge(5)]);
   });
 
@@ -199,7 +212,7 @@ describe('without the camera: notice, external scanner, keyboard scanner, manual
     await page.keyboard.press('Enter');
     await page.keyboard.type(attendeeBadge(6), { delay: 5 });
     await page.keyboard.press('Enter');
-    await leadDetailsOpen(page, fullName(6));
+    await savedOnCamera(page, fullName(6));
     expect((await creations(app)).slice(-1)).toEqual([attendeeBadge(6)]);
     expect(await creations(app)).not.toContain('20279');
   });

@@ -125,6 +125,25 @@ describe('lead details', () => {
     expect(notes).toEqual(['Call back on Monday', '']);
   });
 
+  it('takes a long note of several lines, counts near the limit, and shows the saved text on the page', async () => {
+    await details().getByRole('button', { name: 'Add Note' }).click();
+    const field = dialog().getByPlaceholder('Fill a few words');
+    await field.fill('Wants a demo.\nBudget in Q3.');
+    expect(await dialog().locator('.orv-input-counter').count()).toBe(0);
+    const long = `Wants a demo.\n${'x'.repeat(1986)}`;
+    await field.fill(long);
+    expect(await dialog().locator('.orv-input-counter').innerText()).toBe('2,000 / 2,000');
+    await dialog().getByRole('button', { name: 'SUBMIT' }).click();
+    await closeSuccess('You successfully updated the note!');
+    expect((await leadPatches(app)).at(-1)?.body).toEqual({ notes: long });
+    expect(await details().locator('.lead-note-text').innerText()).toBe(long);
+    // Cleared again for the cases that follow.
+    await details().getByRole('button', { name: 'Edit Note' }).click();
+    await dialog().getByPlaceholder('Fill a few words').fill('');
+    await dialog().getByRole('button', { name: 'SUBMIT' }).click();
+    await closeSuccess('You successfully updated the note!');
+  });
+
   it('a qualifier switch follows the lead: on after its change, off after the next', async () => {
     const warm = details().locator('.lead-qualifier', { hasText: 'Warm' }).locator('ion-toggle');
     const checked = () => warm.evaluate((el) => (el as HTMLIonToggleElement).checked);
@@ -146,11 +165,14 @@ describe('lead details', () => {
     expect((await requests(app)).length).toBe(before);
   });
 
-  it('uploads a cropped photo from the gallery; then "Add Photo" is disabled and the photo is listed', async () => {
+  it('uploads a cropped photo from the gallery in the background; then "Add Photo" is disabled and the photo is listed', async () => {
     await pickPhotoFromGallery();
     await app.screenshot('lead-details-cropper');
     await dialog().getByRole('button', { name: 'DONE' }).click();
-    await closeSuccess('You successfully uploaded the file!');
+    // No dialog: the upload runs on its row and the row becomes the medium.
+    await expect.poll(() => details().locator('.lead-media-row').count(), { timeout: 20_000 }).toBe(1);
+    expect(await details().locator('.lead-upload-row').count()).toBe(0);
+    expect(await dialog().count()).toBe(0);
     expect(await details().getByRole('button', { name: 'Add Photo' }).isDisabled()).toBe(true);
     expect(await details().getByRole('button', { name: 'Add Video' }).isEnabled()).toBe(true);
     await details().getByText('MEDIA').waitFor();
@@ -175,9 +197,10 @@ describe('lead details', () => {
     await app.context.setOffline(true);
     await pickPhotoFromGallery();
     await dialog().getByRole('button', { name: 'DONE' }).click();
-    await closeSuccess('You successfully uploaded the file!');
+    // The photo's row says it waits for the connection.
+    await details().locator('.lead-upload-row[data-status="queued"]').getByText('Waiting to sync').waitFor();
     expect(await details().getByRole('button', { name: 'Add Photo' }).isDisabled()).toBe(true);
-    expect(await details().getByText('There are no items').isVisible()).toBe(true);
+    expect(await details().locator('.lead-media-row').count()).toBe(0);
     const waiting = await tmpFiles(page);
     expect(waiting).toHaveLength(1);
     expect(waiting[0]).toMatch(/^leads_image_cropper_\d+\.jpg$/);
@@ -214,8 +237,7 @@ describe('lead details', () => {
     const chooser = page.waitForEvent('filechooser');
     await dialog().getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles(video);
-    await closeSuccess('You successfully uploaded the file!');
-    expect(await details().getByRole('button', { name: 'Add Video' }).isDisabled()).toBe(true);
+    await expect.poll(() => details().getByRole('button', { name: 'Add Video' }).isDisabled()).toBe(true);
     const size = await page.evaluate(async () => {
       const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
       return (await (await tmp.getFileHandle('leads_clip.mp4')).getFile()).size;

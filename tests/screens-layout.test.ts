@@ -26,7 +26,13 @@ const inside = (inner: Box, outer: Box) =>
 
 /** Scrolls the scroll container that holds `target` to its end. */
 async function scrollToEnd(target: Locator): Promise<void> {
-  await target.evaluate((el) => {
+  await target.evaluate(async (el) => {
+    // An Ionic content scrolls inside its shadow root, out of reach of the walk below.
+    const content = el.closest('ion-content') as (Element & { scrollToBottom(ms?: number): Promise<void> }) | null;
+    if (content) {
+      await content.scrollToBottom(0);
+      return;
+    }
     for (let node: HTMLElement | null = el as HTMLElement; node; node = node.parentElement) {
       if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
         node.scrollTop = node.scrollHeight;

@@ -5,6 +5,15 @@ export type ProgressFetchFunction = (input: string, init: RequestInit, onProgres
 
 const nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
 
+// The layers between an upload's starter and this function carry the body unchanged but no
+// signal of the starter's own; the body is how the starter's cancel finds the request.
+const cancelSignals = new WeakMap<object, AbortSignal>();
+
+/** Lets `signal` abort whichever upload of this very body (a Blob or buffer) is running or starts later. */
+export function cancelUploadWith(body: object, signal: AbortSignal): void {
+  cancelSignals.set(body, signal);
+}
+
 function parseHeaders(raw: string): Headers {
   const headers = new Headers();
   for (const line of raw.trim().split(/[\r\n]+/)) {
@@ -43,8 +52,10 @@ export const xhrFetch: ProgressFetchFunction = (input, init, onProgress) =>
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.ontimeout = xhr.onerror;
     xhr.onabort = () => reject(new DOMException('The request was aborted', 'AbortError'));
-    const { signal } = init;
-    if (signal) {
+    const body = init.body;
+    const cancel = typeof body === 'object' && body !== null ? cancelSignals.get(body) : undefined;
+    for (const signal of [init.signal, cancel]) {
+      if (!signal) continue;
       if (signal.aborted) {
         reject(new DOMException('The request was aborted', 'AbortError'));
         return;

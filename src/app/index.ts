@@ -22,5 +22,5 @@ export { SetOperationStatusAction } from './set-operation-status-action';
 export { SettingsState, type SettingsStateFields } from './settings-state';
 export { type Builder, RequiredFieldError, StateRecord } from './state-record';
 export { type ActionContext, type ReduceResult, StoreAction } from './store-action';
-export { UploadProgressTracker } from './upload-progress-tracker';
+export { type BackgroundUpload, backgroundUploadKey, UploadProgressTracker } from './upload-progress-tracker';
 export { combineHashes, valueEquals, valueHash } from './value-equality';

@@ -469,23 +469,27 @@ describe('media uploads and the entry that can never succeed', () => {
     await expect(import('node:fs/promises').then((fs) => fs.access(path))).rejects.toThrow();
   });
 
-  it("shows an online upload's progress while it runs and clears it when it ends, also on failure", async () => {
+  it("shows an online upload's progress on its entry while it runs; the entry goes on success, stays on failure", async () => {
     const app = await signedIn();
     const lead = await createdOnline(app, attendeeBadge(52));
     const tracker = app.store.services.get(UploadProgressTracker);
     const seen: (number | undefined)[] = [];
-    tracker.subscribe(() => seen.push(tracker.fraction));
+    tracker.subscribe(() => seen.push(tracker.uploads[0]?.fraction));
 
     await app.dispatch(new UploadLeadFileAction(await fx.file('b.jpg'), lead.uuid, MediaType.image));
     expect(seen).toContain(1);
-    expect(seen.at(-1)).toBeUndefined();
-
-    seen.length = 0;
-    await fx.server.addFault({ path: '/storage/', method: 'PUT', status: 500 });
-    await expect(
-      app.dispatch(new UploadLeadFileAction(await fx.file('c.jpg'), lead.uuid, MediaType.video)),
-    ).rejects.toThrow();
+    expect(tracker.uploads).toEqual([]);
+    // Lead media do not hold the blocking overlay's figure.
     expect(tracker.fraction).toBeUndefined();
+
+    await fx.server.addFault({ path: '/storage/', method: 'PUT', status: 500 });
+    const path = await fx.file('c.jpg');
+    await expect(app.dispatch(new UploadLeadFileAction(path, lead.uuid, MediaType.video))).rejects.toThrow();
+    expect(tracker.uploads).toMatchObject([
+      { leadUuid: lead.uuid, mediaType: MediaType.video, path, status: 'failed' },
+    ]);
+    // The file stays for the retry from the row.
+    await expect(import('node:fs/promises').then((fs) => fs.access(path))).resolves.toBeUndefined();
   });
 
   it('sets aside an upload whose file is gone, reports it, and replays the entries behind it', async () => {

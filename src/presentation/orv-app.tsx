@@ -37,7 +37,6 @@ export const BLOCKING_OPERATIONS: readonly Operation[] = Object.freeze([
   Operation.addQualifier,
   Operation.removeQualifier,
   Operation.reorder,
-  Operation.uploadLeadFile,
   Operation.updateLeadNote,
   Operation.updateLeadQualifier,
   Operation.createLead,

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useMemo } from 'react';
 import { type AppState, Operation, OperationStatus } from '../../app';
-import { ConnectedBlockedLoadable, useDispatcher } from '../../core';
+import { ConnectedBlockedLoadable, useStore } from '../../core';
 import { useRouterContext } from '../../navigation/router-context';
 import { ruleNotEmpty } from '../../utils/validators';
 import { BorderInputField } from '../../widgets/border-input-field';
@@ -20,13 +20,13 @@ const creatingLead = (state: AppState) => state.getOperationState(Operation.crea
 /** Typing a badge code by hand, for a badge the camera cannot read. */
 export function BarcodeEntry(): ReactElement {
   const context = useRouterContext();
-  const dispatch = useDispatcher();
+  const store = useStore();
   const controller = useMemo(() => new TextController(), []);
   const focusNode = useMemo(() => new FocusNode(), []);
 
   const submit = () => {
     // Sent exactly as typed, an empty code too: the server (or the offline lookup) decides.
-    scanToLead(dispatch, context, controller.text).catch((error: unknown) => handleError(context, error));
+    scanToLead(store, context, controller.text).catch((error: unknown) => handleError(context, error));
   };
 
   return (
@@ -44,6 +44,8 @@ export function BarcodeEntry(): ReactElement {
                 focusNode={focusNode}
                 capitalization="characters"
                 maxLength={64}
+                autofocus
+                onSubmitted={submit}
               />
             </div>
             <PrimaryButton label="Submit" expanded action={submit} />

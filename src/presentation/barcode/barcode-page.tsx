@@ -1,15 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CrashReporterKey } from '../../app';
-import { useDispatcher, useGlobalState, useStore } from '../../core';
+import { useGlobalState, useStore } from '../../core';
 import type { Settings } from '../../models/network';
 import { UnknownBarcodeTypeException } from '../../models/network/errors';
 import { appRouter } from '../../navigation/app-router';
 import { useRouterContext } from '../../navigation/router-context';
 import type { CameraScannerController, ScannedBarcode } from '../../platform/camera-scanner';
 import { SETTINGS_FORMATS } from '../../platform/camera-scanner-formats';
-import { MethodChannel } from '../../platform/method-channel';
-import { installMethodChannelBridge } from '../../platform/method-channel-bridge';
 import type { PermissionStatus } from '../../platform/permission-service';
 import { ErrorRecorder } from '../../utils/error-recorder';
 import { Log } from '../../utils/logger';
@@ -17,6 +15,7 @@ import { validateBarcodeType } from '../../utils/validators';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { OrvNavBarActionWidget } from '../../widgets/orv-nav-bar-action-widget';
 import { handleError, showOrvDialog } from '../dialogs';
+import { autoSaveScan } from './auto-save-scan';
 import { BarcodeActionIcon } from './barcode-action-icon';
 import { BarcodeBottomBar } from './barcode-bottom-bar';
 import { BarcodeEntry } from './barcode-entry';
@@ -25,12 +24,14 @@ import { resolveBarcodePlatform } from './barcode-platform';
 import { BarcodeScanner } from './barcode-scanner';
 import { CameraAccessWarning } from './camera-access-warning';
 import { type CameraControlState, switchCamera, toggleFlash } from './camera-controls';
-import { KeyboardWedgeDetector } from './keyboard-wedge-detector';
+import { CaptureCount } from './capture-count';
+import { SCAN_DECODED_MARK } from './scan-decoded-mark';
+import { scanRouter } from './scan-router';
 import { scanToLead } from './scan-to-lead';
 import './barcode-page.css';
 
-/** The channel on which the host reports an external badge scanner. */
-export const BARCODE_CHANNEL = 'com.orvleads/barcode';
+/** A badge not seen for this long has left the camera's view; seen again, it is a new reading. */
+const HELD_BADGE_MS = 1500;
 
 const FLASH_ICON = 'assets/images/svg/ic_flash.svg';
 const FLIP_CAMERA_ICON = 'assets/images/svg/ic_flip_camera.svg';
@@ -40,24 +41,9 @@ const selectSettings = (state: { commonState: { settings?: Settings } }) => stat
 const selectManualOffered = (state: { commonState: { settings?: Settings } }) =>
   state.commonState.settings?.manualBarcode === true;
 
-/** The host's argument as text; no argument is the empty code. */
-function argumentText(args: unknown): string {
-  if (args === undefined || args === null) return '';
-  if (typeof args === 'string') return args;
-  if (typeof args === 'object') return JSON.stringify(args);
-  return String(args);
-}
-
-function isTextEntry(element: Element | null): boolean {
-  if (!element) return false;
-  if (element instanceof HTMLElement && element.isContentEditable) return true;
-  return element.matches('input, textarea, select, ion-input, ion-textarea, ion-searchbar');
-}
-
 /** Turns a badge into a lead: camera, external scanner or typed code. */
 export function BarcodePage(): ReactElement {
   const context = useRouterContext();
-  const dispatch = useDispatcher();
   const store = useStore();
   const platform = useMemo(() => resolveBarcodePlatform(store.services), [store]);
   const settings = useGlobalState(selectSettings);
@@ -71,6 +57,8 @@ export function BarcodePage(): ReactElement {
   const autoSave = useRef(true);
   // Set in the same turn as the decoder's report: the camera repeats a badge many times a second.
   const processing = useRef(false);
+  // The last code the camera read and when: a badge held in view is taken once.
+  const lastReading = useRef<{ text: string; seenAt: number } | undefined>(undefined);
   // True while the manual entry page lies over this one.
   const covered = useRef(false);
   const controller = useRef<CameraScannerController | undefined>(undefined);
@@ -109,41 +97,67 @@ export function BarcodePage(): ReactElement {
 
   const resumeCamera = useCallback(() => {
     processing.current = false;
+    // After a dialog the badge still in view is read afresh.
+    lastReading.current = undefined;
     if (!covered.current) controller.current?.setPaused(false);
   }, []);
 
-  /** Create, refresh, close and open the details; a failure shows its dialog. */
-  const createLead = useCallback(
-    async (code: string) => {
+  /**
+   * One accepted code, in the selected mode. "Default" closes the screen and opens the lead;
+   * "Auto-save" saves it, confirms it with a card and stays on the camera.
+   */
+  const capture = useCallback(
+    async (code: string, fromCamera: boolean) => {
+      const auto = autoSave.current;
       try {
-        await scanToLead(dispatch, context, code);
+        if (auto) await autoSaveScan({ store, context, feedback: platform.feedback }, code);
+        else {
+          platform.feedback.accepted();
+          await scanToLead(store, context, code);
+        }
       } catch (error) {
         platform.feedback.refused();
+        // The camera waits while the dialog is up, or the badge still in view would stack dialogs.
+        if (fromCamera) {
+          processing.current = true;
+          controller.current?.setPaused(true);
+        }
         await handleError(context, error, { onSkip: resumeCamera });
         // Unlike an unknown symbology, other failures skip onSkip; a busy booth must not be left
         // with a camera that silently stopped reading, so scanning resumes once the dialog is closed.
-        resumeCamera();
+        if (fromCamera) resumeCamera();
+        return;
       }
     },
-    [dispatch, context, platform, resumeCamera],
+    [store, context, platform, resumeCamera],
   );
 
   const onCameraBarcode = useCallback(
     (barcode: ScannedBarcode) => {
       if (processing.current || covered.current) return;
-      processing.current = true;
-      controller.current?.setPaused(true);
+      const now = performance.now();
+      const held = lastReading.current;
+      lastReading.current = { text: barcode.text, seenAt: now };
+      // The camera reports a badge many times a second for as long as it stays in view.
+      if (held && held.text === barcode.text && now - held.seenAt < HELD_BADGE_MS) return;
+      performance.clearMarks(SCAN_DECODED_MARK);
+      performance.mark(SCAN_DECODED_MARK);
       const current = settingsRef.current;
       // Before the event setup has arrived there is nothing to refuse by; the server decides.
       if (current && !validateBarcodeType(barcode.format, current)) {
+        processing.current = true;
+        controller.current?.setPaused(true);
         platform.feedback.refused();
         void handleError(context, new UnknownBarcodeTypeException(), { onSkip: resumeCamera });
         return;
       }
-      platform.feedback.accepted();
-      void createLead(barcode.text);
+      if (!autoSave.current) {
+        processing.current = true;
+        controller.current?.setPaused(true);
+      }
+      void capture(barcode.text, true);
     },
-    [context, platform, resumeCamera, createLead],
+    [context, platform, resumeCamera, capture],
   );
 
   const externalScan = useCallback(
@@ -153,58 +167,24 @@ export function BarcodePage(): ReactElement {
         await handleError(context, new UnknownBarcodeTypeException(), { onSkip: resumeCamera });
         return;
       }
-      platform.feedback.accepted();
-      try {
-        await scanToLead(dispatch, context, code);
-      } catch (error) {
-        platform.feedback.refused();
-        await handleError(context, error, { onSkip: resumeCamera });
-      }
+      await capture(code, false);
     },
-    [dispatch, context, platform, resumeCamera],
+    [context, platform, resumeCamera, capture],
   );
 
-  // Opening: channel handler, keyboard scanners, the permission question, the decoder warm-up.
+  // Opening: external scans come here while the screen is open; the permission question; the decoder warm-up.
   useEffect(() => {
     open.current = true;
-    installMethodChannelBridge();
-    const channel = new MethodChannel(BARCODE_CHANNEL);
-    const handler = async (method: string, args: unknown) => {
-      if (method === 'connectionState') {
-        Log.d(`Device Connected : ${argumentText(args)}`);
-      } else if (method === 'barcodeData') {
-        const code = argumentText(args);
-        Log.d(`Barcode Data : ${code}`);
-        await externalScan(code);
-      }
-      return null;
-    };
-    channel.setMethodCallHandler(handler);
-
-    const wedge = new KeyboardWedgeDetector();
-    const onKey = (event: KeyboardEvent) => {
-      if (isTextEntry(document.activeElement)) {
-        wedge.reset();
-        return;
-      }
-      const code = wedge.push(event);
-      if (code === undefined) return;
-      // The scanner's Enter must not also press whatever button kept the focus.
-      event.preventDefault();
-      event.stopPropagation();
-      void handler('barcodeData', code);
-    };
+    const leave = scanRouter.push(externalScan);
     const onVisibility = () => {
       if (document.visibilityState === 'visible') void checkPermission();
     };
-    document.addEventListener('keydown', onKey, true);
     document.addEventListener('visibilitychange', onVisibility);
     platform.scanner.preload({ neededFormats: SETTINGS_FORMATS });
     void checkPermission();
     return () => {
       open.current = false;
-      channel.setMethodCallHandler(null);
-      document.removeEventListener('keydown', onKey, true);
+      leave();
       document.removeEventListener('visibilitychange', onVisibility);
       controller.current = undefined;
       platform.systemUi?.setStatusBarStyle({ transparent: true, iconBrightness: 'dark' });
@@ -340,7 +320,10 @@ export function BarcodePage(): ReactElement {
           />,
         ]}
       />
-      <div className="barcode-body">{body}</div>
+      <div className="barcode-body">
+        {body}
+        <CaptureCount />
+      </div>
       <BarcodeBottomBar key={modeBar.key} manualOffered={manualOffered} initialMode={modeBar.mode} onSelect={onMode} />
     </IonPage>
   );

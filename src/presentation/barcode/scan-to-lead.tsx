@@ -1,21 +1,26 @@
 import type { AppStore } from '../../app';
-import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
 import { GetLeadsAction } from '../../features/leads/actions/get-leads-action';
-import { appRouter, type RouterContext } from '../../navigation/app-router';
-import { LeadDetailsPage } from '../lead_details/lead-details-page';
+import type { RouterContext } from '../../navigation/app-router';
+import { captureBadge } from './capture-badge';
+import { openLeadDetails } from './open-lead-details';
 
 /**
- * The road every accepted code takes: create the lead, reload the list, close the capture
- * screen (and anything above it) and open the newest lead's details on the same stack.
+ * The "Default" road of a code: create the lead, reload the list, close the capture screen (and
+ * anything above it) and open the newest lead's details. A code already captured creates
+ * nothing and opens that lead instead.
  */
 export async function scanToLead(
-  dispatch: AppStore['dispatch'],
+  store: Pick<AppStore, 'state' | 'dispatch'>,
   context: RouterContext,
   barcode: string,
 ): Promise<void> {
-  await dispatch(new CreateLeadAction(barcode));
-  await dispatch(new GetLeadsAction());
-  await appRouter.goToRoot(context);
+  const result = await captureBadge(store, barcode);
+  if (result.kind === 'duplicate') {
+    await openLeadDetails(context, result.lead.uuid);
+    return;
+  }
+  await store.dispatch(new GetLeadsAction());
   const newest = GetLeadsAction.leadList?.[0];
-  if (newest) void appRouter.goTo(context, <LeadDetailsPage leadUuid={newest.uuid} backLabel="Main" />);
+  if (newest) await openLeadDetails(context, newest.uuid);
+  else await openLeadDetails(context, result.lead.uuid);
 }

@@ -1,5 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { type BackgroundUpload, UploadProgressTracker } from '../../app';
+import { useStore } from '../../core/store-context';
 import { useGlobalState } from '../../core/use-global-state';
 import type { CachedMedia } from '../../models/domain/cached-media';
 import { type Lead, type Media, MediaType, type Qualifier } from '../../models/network';
@@ -10,10 +12,11 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { ORVSliverNavBar } from '../../widgets/orv-sliver-nav-bar';
 import { pickPhoto, pickVideo } from '../flows/pick-file-flow';
 import { ScreenAssets, ScreenIcon } from '../leads/screen-icon';
+import { formatScanTime } from './format-scan-time';
 import { LeadMediaButton } from './lead-media-button';
 import { mediaTypeView } from './media-type-view';
 import { QualifierItem } from './qualifier-item';
-import { useOpenMedia, useUpdateNote, useUploadMedia } from './use-lead-actions';
+import { useBackgroundUploads, useOpenMedia, useStartUpload, useUpdateNote, useUploadMedia } from './use-lead-actions';
 import './lead-details.css';
 
 export const ADD_NOTE = 'Add Note';
@@ -24,6 +27,7 @@ export const ADD_PHOTO = 'Add Photo';
 interface LeadDetailsView {
   readonly lead: Lead | undefined;
   readonly qualifiers: readonly Qualifier[];
+  readonly queued: readonly CachedMedia[];
   readonly pendingImage: boolean;
   readonly pendingVideo: boolean;
 }
@@ -31,26 +35,123 @@ interface LeadDetailsView {
 const pending = (cached: readonly CachedMedia[], uuid: string, type: MediaType) =>
   cached.some((m) => m.leadUuid === uuid && m.mediaType === type);
 
-/** Its media in the lead's order: the type's icon and label; a tap opens the medium's address. */
-function LeadMediaList({ media }: { readonly media: readonly Media[] }) {
+/** A background upload's row: progress and "Cancel" while it runs, "Retry" once it failed or was cancelled. */
+function UploadRow({ upload }: { readonly upload: BackgroundUpload }) {
+  const { services } = useStore();
+  const startUpload = useStartUpload();
+  const tracker = services.has(UploadProgressTracker) ? services.get(UploadProgressTracker) : undefined;
+  const view = mediaTypeView(upload.mediaType);
+  const running = upload.status === 'running';
+  const percent = Math.round((upload.fraction ?? 0) * 100);
+  const status = running ? `Uploading… ${percent}%` : upload.status === 'failed' ? 'Upload failed' : 'Upload cancelled';
+  return (
+    <div className="orv-tile lead-upload-row" data-status={upload.status}>
+      <ScreenIcon asset={view.icon} className="orv-accent" />
+      <div className="lead-upload-text">
+        <span className="orv-tile-title">{view.label}</span>
+        <span className="lead-upload-status">{status}</span>
+        {running && (
+          <progress className="lead-upload-progress" max={100} value={percent} aria-label={`${view.label} upload`} />
+        )}
+      </div>
+      {running ? (
+        <button type="button" className="orv-text-button" onClick={() => tracker?.cancel(upload.key)}>
+          Cancel
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="orv-text-button"
+          onClick={() => startUpload(upload.leadUuid, upload.mediaType, upload.path)}
+        >
+          Retry
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Its media in the lead's order (a tap opens the medium's address), then the uploads waiting in
+ * the offline queue and those running or stopped in the background.
+ */
+function LeadMediaList({
+  media,
+  queued,
+  uploads,
+}: {
+  readonly media: readonly Media[];
+  readonly queued: readonly CachedMedia[];
+  readonly uploads: readonly BackgroundUpload[];
+}) {
   const open = useOpenMedia();
-  if (media.length === 0) return <EmptyWidget />;
+  if (media.length === 0 && queued.length === 0 && uploads.length === 0) return <EmptyWidget />;
   return (
     <section className="lead-section">
       <h3 className="lead-section-title">{'Media'.toUpperCase()}</h3>
-      <CardList
-        rows={media.map((m) => {
-          const view = mediaTypeView(m.type);
-          return (
-            <div key={m.uuid ?? m.path} className="orv-tile lead-media-row">
-              <ScreenIcon asset={view.icon} className="orv-accent" />
-              <span className="orv-tile-title">{view.label}</span>
-            </div>
-          );
-        })}
-        onRowTap={(index) => open(media[index].url)}
-      />
+      {media.length > 0 && (
+        <CardList
+          rows={media.map((m) => {
+            const view = mediaTypeView(m.type);
+            return (
+              <div key={m.uuid ?? m.path} className="orv-tile lead-media-row">
+                <ScreenIcon asset={view.icon} className="orv-accent" />
+                <span className="orv-tile-title">{view.label}</span>
+              </div>
+            );
+          })}
+          onRowTap={(index) => open(media[index].url)}
+        />
+      )}
+      {queued.length + uploads.length > 0 && (
+        <div className="lead-upload-list">
+          <CardList
+            rows={[
+              ...queued.map((m) => {
+                const view = mediaTypeView(m.mediaType);
+                return (
+                  <div key={m.storageId} className="orv-tile lead-upload-row" data-status="queued">
+                    <ScreenIcon asset={view.icon} className="orv-accent" />
+                    <div className="lead-upload-text">
+                      <span className="orv-tile-title">{view.label}</span>
+                      <span className="lead-upload-status">Waiting to sync</span>
+                    </div>
+                  </div>
+                );
+              }),
+              ...uploads.map((u) => <UploadRow key={u.key} upload={u} />),
+            ]}
+          />
+        </div>
+      )}
     </section>
+  );
+}
+
+/** Company, badge code and scan time of the lead, under its name. */
+function LeadFacts({ lead }: { readonly lead: Lead }) {
+  const company = lead.participantShort?.company;
+  return (
+    <dl className="lead-facts">
+      {company && (
+        <div className="lead-fact">
+          <dt>Company</dt>
+          <dd>{company}</dd>
+        </div>
+      )}
+      <div className="lead-fact">
+        <dt>Badge</dt>
+        <dd>{lead.barcode}</dd>
+      </div>
+      <div className="lead-fact">
+        <dt>Scanned</dt>
+        <dd>
+          <time dateTime={new Date(lead.scanTime.millisecondsSinceEpoch).toISOString()}>
+            {formatScanTime(lead.scanTime)}
+          </time>
+        </dd>
+      </div>
+    </dl>
   );
 }
 
@@ -65,6 +166,7 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
       }): LeadDetailsView => ({
         lead: s.leadsState.leads.find((l) => l.uuid === leadUuid),
         qualifiers: s.qualifiersState.qualifiers,
+        queued: s.leadsState.cachedMedia,
         pendingImage: pending(s.leadsState.cachedMedia, leadUuid, MediaType.image),
         pendingVideo: pending(s.leadsState.cachedMedia, leadUuid, MediaType.video),
       }),
@@ -75,6 +177,8 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
   const updateNote = useUpdateNote(leadUuid, lead?.notes);
   const addVideo = useUploadMedia(leadUuid, MediaType.video, pickVideo);
   const addPhoto = useUploadMedia(leadUuid, MediaType.image, pickPhoto);
+  const uploads = useBackgroundUploads(leadUuid);
+  const queued = useMemo(() => view.queued.filter((m) => m.leadUuid === leadUuid), [view.queued, leadUuid]);
 
   // A lead that left the state (replaced under another id) has nothing to show: close its page.
   useEffect(() => {
@@ -82,18 +186,21 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
   }, [lead, context]);
   if (lead === undefined) return <IonPage className="lead-details-page" />;
 
-  const videoEnabled = !lead.hasVideo && !view.pendingVideo;
-  const photoEnabled = !lead.hasImage && !view.pendingImage;
+  const uploading = (type: MediaType) => uploads.some((u) => u.mediaType === type && u.status === 'running');
+  const videoEnabled = !lead.hasVideo && !view.pendingVideo && !uploading(MediaType.video);
+  const photoEnabled = !lead.hasImage && !view.pendingImage && !uploading(MediaType.image);
   return (
     <IonPage className="lead-details-page">
       <ORVSliverNavBar backLabel={backLabel} largeTitle={lead.fullName}>
         <div className="lead-details-column">
+          <LeadFacts lead={lead} />
           <LeadMediaButton
             action={() => void updateNote()}
             title={lead.notes ? EDIT_NOTE : ADD_NOTE}
             icon={ScreenAssets.note}
             enabled
           />
+          {lead.notes && <p className="lead-note-text">{lead.notes}</p>}
           <div className="lead-media-grid">
             <LeadMediaButton
               action={() => void addVideo()}
@@ -116,7 +223,7 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
               />
             </section>
           )}
-          <LeadMediaList media={lead.media} />
+          <LeadMediaList media={lead.media} queued={queued} uploads={uploads} />
         </div>
       </ORVSliverNavBar>
     </IonPage>

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { serviceKey } from '../../app';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type BackgroundUpload, backgroundUploadKey, serviceKey, UploadProgressTracker } from '../../app';
 import { useStore } from '../../core/store-context';
 import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
 import { UploadLeadFileAction } from '../../features/leads/actions/upload-lead-file-action';
@@ -16,6 +16,8 @@ import { type MediaPickPlatform, resolveMediaPickPlatform } from '../flows/media
 
 export const NOTE_DIALOG_TITLE = 'Add a note';
 export const NOTE_DIALOG_HINT = 'Fill a few words';
+/** A note holds what was said at the booth, not one line. */
+export const NOTE_MAX_LENGTH = 2000;
 
 /** Registered by tests and a native shell; the browser's opener otherwise. */
 export const UrlOpenerKey = serviceKey<UrlOpener>('UrlOpener');
@@ -29,6 +31,8 @@ export function useUpdateNote(leadUuid: string, currentNote: string | undefined)
       title: NOTE_DIALOG_TITLE,
       hint: NOTE_DIALOG_HINT,
       initialText: currentNote ?? '',
+      multiline: true,
+      maxLength: NOTE_MAX_LENGTH,
     });
     if (text === undefined) return;
     const save = async (): Promise<void> => {
@@ -46,10 +50,49 @@ export function useUpdateNote(leadUuid: string, currentNote: string | undefined)
 
 export type PickFlow = (context: RouterContext, platform: MediaPickPlatform) => Promise<PlatformFile | undefined>;
 
-/** Pick a file, then upload it to the lead; "Retry" uploads the same file again. */
+const noUploads: readonly BackgroundUpload[] = [];
+
+/** The lead's background uploads (running, failed, cancelled), redrawn as they move. */
+export function useBackgroundUploads(leadUuid: string): readonly BackgroundUpload[] {
+  const { services } = useStore();
+  const tracker = services.has(UploadProgressTracker) ? services.get(UploadProgressTracker) : undefined;
+  const all = useSyncExternalStore(
+    (listener) => tracker?.subscribe(listener) ?? (() => {}),
+    () => tracker?.uploads ?? noUploads,
+  );
+  return useMemo(() => all.filter((u) => u.leadUuid === leadUuid), [all, leadUuid]);
+}
+
+/**
+ * Starts an upload in the background. A failure of the upload itself stays on its media row
+ * (with "Retry"); one before it started (the file is gone) shows its dialog.
+ */
+export function useStartUpload(): (leadUuid: string, mediaType: MediaType, path: string) => void {
+  const store = useStore();
+  const context = useRouterContext();
+  return useCallback(
+    (leadUuid: string, mediaType: MediaType, path: string) => {
+      const start = (): void => {
+        store.dispatch(new UploadLeadFileAction(path, leadUuid, mediaType)).catch(async (error: unknown) => {
+          const tracker = store.services.has(UploadProgressTracker)
+            ? store.services.get(UploadProgressTracker)
+            : undefined;
+          const key = backgroundUploadKey(leadUuid, mediaType);
+          if (tracker?.uploads.some((u) => u.key === key && u.status !== 'running')) return;
+          await handleError(context, error, { onRetry: start });
+        });
+      };
+      start();
+    },
+    [store, context],
+  );
+}
+
+/** Pick a file, then upload it to the lead in the background. */
 export function useUploadMedia(leadUuid: string, mediaType: MediaType, pick: PickFlow): () => Promise<void> {
   const store = useStore();
   const context = useRouterContext();
+  const startUpload = useStartUpload();
   return useCallback(async () => {
     let file: PlatformFile | undefined;
     try {
@@ -59,19 +102,8 @@ export function useUploadMedia(leadUuid: string, mediaType: MediaType, pick: Pic
       return;
     }
     if (file === undefined) return;
-    const path = file.path;
-    const upload = async (): Promise<void> => {
-      // The app-wide blocking overlay covers the page while the upload runs.
-      try {
-        await store.dispatch(new UploadLeadFileAction(path, leadUuid, mediaType));
-      } catch (error) {
-        await handleError(context, error, { onRetry: upload });
-        return;
-      }
-      await showSuccessDialog(context, Strings.fileUploaded);
-    };
-    await upload();
-  }, [context, store, leadUuid, mediaType, pick]);
+    startUpload(leadUuid, mediaType, file.path);
+  }, [context, store, leadUuid, mediaType, pick, startUpload]);
 }
 
 /** Opens a medium's address; only web addresses are ever opened. */

@@ -5,6 +5,7 @@ import { NavigatorKey } from '../../navigation/navigator-key';
 import { useRouterContext } from '../../navigation/router-context';
 import { installSystemBack } from '../../navigation/system-back';
 import { TAB_ITEMS } from '../../navigation/tab-item';
+import { ScannerInputHost } from '../barcode/scanner-input-host';
 import { dialogStack } from '../dialogs/dialog-stack';
 import { BottomBar } from './bottom-bar';
 import { BottomBarFAB } from './bottom-bar-fab';
@@ -70,6 +71,7 @@ export function RootPage() {
         <BottomBar items={items} selectedIndex={selectedIndex} onSelect={onSelect} />
         <BottomBarFAB onTap={() => void appRouter.goTo(rootContext, tabPages.barcode())} />
       </div>
+      <ScannerInputHost />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { EmailSupportButton } from '../../widgets/email-support-button';
 import { FollowTile } from '../../widgets/follow-tile';
 import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 import { CellularSettingsTile } from './cellular-settings-tile';
+import { ExternalScannerSettings } from './external-scanner-settings';
 import { SettingsStrings } from './settings-strings';
 import { SyncActionsTile } from './sync-actions-tile';
 import { useOnCellularSettingsChanged } from './use-on-cellular-settings-changed';
@@ -51,6 +52,7 @@ export function SettingsPage() {
             {SettingsStrings.storageNotPersisted}
           </p>
         )}
+        <ExternalScannerSettings />
         <EmailSupportButton />
       </AdaptiveScrollView>
     </IonPage>

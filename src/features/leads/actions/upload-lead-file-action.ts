@@ -1,3 +1,4 @@
+import { cancelUploadWith } from '../../../api/xhr-fetch';
 import { type AppState, Operation, UploadProgressTracker } from '../../../app';
 import { CachedMedia, mediaTypeFromStored } from '../../../models/domain/cached-media';
 import type { MediaType } from '../../../models/network';
@@ -68,10 +69,23 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
     const file = await files.open(this.path);
     let updated: Awaited<ReturnType<LeadService['updateLeadFile']>>;
     try {
+      // In the background: the entry shows the progress on the lead's media row and offers "Cancel".
       updated = await this.services
         .get(UploadProgressTracker)
-        .track((onProgress) =>
-          leads.updateLeadFile(eventUuid, lead.uuid, lead.media, this.mediaType, file, participantUuid, onProgress),
+        .trackBackground(
+          { leadUuid: this.leadUuid, mediaType: this.mediaType, path: this.path },
+          (onProgress, signal) => {
+            if (typeof file.data === 'object') cancelUploadWith(file.data, signal);
+            return leads.updateLeadFile(
+              eventUuid,
+              lead.uuid,
+              lead.media,
+              this.mediaType,
+              file,
+              participantUuid,
+              onProgress,
+            );
+          },
         );
     } catch (error) {
       // No answer: the file stays and the upload waits in the queue, as if offline.
