@@ -88,8 +88,10 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
           },
         );
     } catch (error) {
-      // No answer: the file stays and the upload waits in the queue, as if offline.
-      if (this.isReplay || !isNoResponse(error)) throw error;
+      // No answer: the file stays and the upload waits in the queue, as if offline. A cancel by
+      // the user is not a lost answer: the row offers the retry.
+      const cancelled = this.services.get(UploadProgressTracker).wasCancelled(this.leadUuid, this.mediaType);
+      if (this.isReplay || cancelled || !isNoResponse(error)) throw error;
       this.isNeedToCache = true;
       return this.queueUpload(pending);
     }
