@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { attendee, attendeeBadge } from '../server/seed';
 import { writeBadgeVideo, writeBlankVideo } from './fixtures/badge-video';
+import { wedgeBurst } from './fixtures/keyboard-wedge';
 import { type OpenedApp, openApp } from './harness/app';
 import { seedLeads, settled, tab } from './leads-fixtures';
 
@@ -44,34 +45,6 @@ async function openCapture(page: Page): Promise<void> {
 }
 
 const card = (page: Page, text: string) => page.locator('.capture-card').filter({ hasText: text });
-
-/**
- * Types `code` as a keyboard-mode scanner would, `gapMs` between key presses, then Enter; with
- * `pauseAt` one pause of `pauseMs` after that many characters. Scheduled inside the page on
- * absolute times, so the gaps hold even on a busy machine.
- */
-async function wedgeBurst(
-  page: Page,
-  code: string,
-  gapMs: number,
-  pause: { at: number; ms: number } | undefined = undefined,
-): Promise<void> {
-  await page.evaluate(
-    async ([text, gap, at, extra]) => {
-      const keys = [...text, 'Enter'];
-      const start = performance.now() + 20;
-      for (let i = 0; i < keys.length; i++) {
-        const due = start + i * gap + (at >= 0 && i >= at ? extra : 0);
-        const wait = due - performance.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-        const target = document.activeElement ?? document.body;
-        target.dispatchEvent(new KeyboardEvent('keydown', { key: keys[i], bubbles: true, cancelable: true }));
-        target.dispatchEvent(new KeyboardEvent('keyup', { key: keys[i], bubbles: true, cancelable: true }));
-      }
-    },
-    [code, gapMs, pause?.at ?? -1, pause?.ms ?? 0] as const,
-  );
-}
 
 describe('Auto-save on the fake camera', () => {
   let app: OpenedApp | undefined;
