@@ -272,6 +272,7 @@ function changedFile(
         close: () => handle.close(),
         truncate: (size) => handle.truncate(size),
         write: (d, o) => handle.write(d, o),
+        flush: () => handle.flush(),
         ...change(handle),
       };
     },

@@ -42,7 +42,7 @@ const fileBytes = (name: string) => readFileSync(boxPath(name));
 function framesOf(name: string): { key: BoxKey; value: string | undefined }[] {
   const frames: { key: BoxKey; value: string | undefined }[] = [];
   const scan = scanFrames(fileBytes(name), (f) => frames.push({ key: f.key, value: f.value }));
-  expect(scan.damage).toBeUndefined();
+  expect(scan.regions).toEqual([]);
   return frames;
 }
 
@@ -276,6 +276,7 @@ function failingWrites(
         size: () => handle.size(),
         read: () => handle.read(),
         truncate: (size) => handle.truncate(size),
+        flush: () => handle.flush(),
         close: () => handle.close(),
         async write(data, offset) {
           if (fail(++writes)) {

@@ -77,6 +77,10 @@ class OpfsFileHandle implements BoxFileHandle {
     return call<void>({ op: 'truncate', handle: this.handle, size });
   }
 
+  flush(): Promise<void> {
+    return call<void>({ op: 'flush', handle: this.handle });
+  }
+
   close(): Promise<void> {
     return call<void>({ op: 'close', handle: this.handle });
   }
@@ -84,7 +88,8 @@ class OpfsFileHandle implements BoxFileHandle {
 
 /**
  * Box files in the origin private file system under the folder `name` ("boxes", or a path such
- * as "quenta/boxes"). Every write is flushed before it is acknowledged. The lock is a sync access
+ * as "quenta/boxes"). Writes reach the disk on `flush`, which the box store calls before it
+ * acknowledges them. The lock is a sync access
  * handle on the lock file, which OPFS grants to one tab at a time.
  */
 export function opfsBoxDirectory(name: string): BoxDirectory {
@@ -97,6 +102,7 @@ export function opfsBoxDirectory(name: string): BoxDirectory {
     description: `opfs:${dir.join('/')}`,
     ensure: () => call<void>({ op: 'ensure', dir }),
     exists: (file) => call<boolean>({ op: 'exists', dir, name: file }),
+    list: () => call<string[]>({ op: 'list', dir }),
     remove: (file) => call<void>({ op: 'remove', dir, name: file }),
     rename: (from, to) => call<void>({ op: 'rename', dir, from, to }),
     async open(file) {
