@@ -14,8 +14,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxDirectory } from './box-directory';
 import { BoxCompactionError, BoxLockedError } from './box-errors';
-import { crc32 } from './crc32';
 import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 import { type BoxKey, encodeFrame, scanFrames } from './frame-codec';
 import { memoryBoxDirectory } from './memory-box-directory';
 import { nodeBoxDirectory } from './node-box-directory';
@@ -144,7 +144,10 @@ describe('repair on open', () => {
     expect(framesOf('lead').map((f) => f.value)).toEqual(['a', 'bb', '{}', 'ccc', 'd']);
   });
 
-  const damagedCopies = () => readdirSync(dir).filter((f) => f.startsWith('lead.box.damaged-')).sort();
+  const damagedCopies = () =>
+    readdirSync(dir)
+      .filter((f) => f.startsWith('lead.box.damaged-'))
+      .sort();
 
   it.each([
     [
@@ -173,29 +176,32 @@ describe('repair on open', () => {
       [0, 1, 2, 'SINGLE_KEY'],
       1,
     ],
-  ])('loses only the entry of %s, keeps a copy of the file and rewrites it clean', async (_name, damage, keys, lost) => {
-    const all = frames();
-    damage(all);
-    writeFrames('lead', all);
-    const before = fileBytes('lead');
-    const box = await store().openBox('lead');
-    expect(logged).toEqual(['Recovering corrupted box.']);
-    expect(box.keys()).toEqual(keys);
-    // Every frame left verifies, so the old reader opens the file too.
-    const rewritten = framesOf('lead').map((f) => f.key);
-    expect(rewritten).toHaveLength(keys.length);
-    expect(rewritten).toEqual(expect.arrayContaining(keys));
-    const copies = damagedCopies();
-    expect(copies).toHaveLength(1);
-    expect(readFileSync(join(dir, copies[0]))).toEqual(before);
-    expect(box.repair).toMatchObject({ box: 'lead', fileBytes: before.length, lostEntries: lost, copy: copies[0] });
-    expect(box.repair?.keptBytes).toBe(fileBytes('lead').length);
-    expect(stores[0].repairs).toEqual([box.repair]);
-    await box.add('next');
-    const again = await reopen('lead');
-    expect(again.repair).toBeUndefined();
-    expect(again.get(again.autoIncrement)).toBe('next');
-  });
+  ])(
+    'loses only the entry of %s, keeps a copy of the file and rewrites it clean',
+    async (_name, damage, keys, lost) => {
+      const all = frames();
+      damage(all);
+      writeFrames('lead', all);
+      const before = fileBytes('lead');
+      const box = await store().openBox('lead');
+      expect(logged).toEqual(['Recovering corrupted box.']);
+      expect(box.keys()).toEqual(keys);
+      // Every frame left verifies, so the old reader opens the file too.
+      const rewritten = framesOf('lead').map((f) => f.key);
+      expect(rewritten).toHaveLength(keys.length);
+      expect(rewritten).toEqual(expect.arrayContaining(keys));
+      const copies = damagedCopies();
+      expect(copies).toHaveLength(1);
+      expect(readFileSync(join(dir, copies[0]))).toEqual(before);
+      expect(box.repair).toMatchObject({ box: 'lead', fileBytes: before.length, lostEntries: lost, copy: copies[0] });
+      expect(box.repair?.keptBytes).toBe(fileBytes('lead').length);
+      expect(stores[0].repairs).toEqual([box.repair]);
+      await box.add('next');
+      const again = await reopen('lead');
+      expect(again.repair).toBeUndefined();
+      expect(again.get(again.autoIncrement)).toBe('next');
+    },
+  );
 
   it.each([
     ['4 zero bytes', new Uint8Array(4)],
@@ -554,7 +560,9 @@ describe('a failing compaction', () => {
             return handle.read();
           },
           write: (data, offset) =>
-            name === 'lead.boxc' && failCompaction ? Promise.reject(new Error('disk full')) : handle.write(data, offset),
+            name === 'lead.boxc' && failCompaction
+              ? Promise.reject(new Error('disk full'))
+              : handle.write(data, offset),
         };
       },
     };
