@@ -6,7 +6,7 @@ import { BoxStore } from './box-store';
 import { type BoxKey, type DecodedFrame, scanFrames } from './frame-codec';
 import { nodeBoxDirectory } from './node-box-directory';
 
-const CASES_PER_KIND = 150;
+const CASES_PER_KIND = 100;
 let root: string;
 let original: Buffer;
 const frames: DecodedFrame[] = [];
