@@ -69,10 +69,8 @@ describe('configureCache', () => {
     );
   });
 
-  it('fails without a storage directory, and when a box cannot be read', async () => {
+  it('fails without a storage directory', async () => {
     await expect(configureCache(undefined)).rejects.toThrow(/No storage directory/);
-    writeFileSync(join(dir, 'lead.box'), Buffer.from([5, 0, 0, 0, 0, 0, 0, 0]));
-    await expect(open()).rejects.toThrow(/"lead" is unreadable/);
   });
 });
 

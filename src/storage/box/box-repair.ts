@@ -47,3 +47,17 @@ export async function keepDamagedCopy(directory: BoxDirectory, box: string, byte
   for (const old of copies.slice(0, Math.max(0, copies.length - DAMAGED_COPIES_KEPT))) await directory.remove(old);
   return name;
 }
+
+/** One line for the crash log: the box, what was found where, and what the repair kept. */
+export function describeRepair(repair: BoxRepair): string {
+  const regions = repair.regions
+    .map(
+      (r) => `${r.kind} at offset ${r.offset} (${r.length} bytes${r.kind === 'damaged' ? `, ${r.frames} frames` : ''})`,
+    )
+    .join('; ');
+  const copy = repair.copy ? `; the damaged file was kept as ${repair.copy}` : '';
+  return (
+    `Box "${repair.box}" repaired on open: ${repair.lostEntries} entries could not be read; ${regions}; ` +
+    `kept ${repair.keptEntries} entries in ${repair.keptBytes} of ${repair.fileBytes} bytes${copy}`
+  );
+}

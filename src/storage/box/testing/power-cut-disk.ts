@@ -128,7 +128,7 @@ export class PowerCutDisk {
     file.visible = apply(file.visible, change);
   }
 
-  #handle(name: string, file: DiskFile): BoxFileHandle {
+  #handle(file: DiskFile): BoxFileHandle {
     const disk = this;
     return {
       size: () => disk.#run(() => file.visible.length),
@@ -151,7 +151,6 @@ export class PowerCutDisk {
           file.pending = [];
         }),
       close: () => disk.#run(() => undefined),
-      toString: () => name,
     };
   }
 
@@ -178,7 +177,7 @@ export class PowerCutDisk {
             file = { durable: new Uint8Array(0), visible: new Uint8Array(0), pending: [] };
             this.#files.set(name, file);
           }
-          return this.#handle(name, file);
+          return this.#handle(file);
         }),
       lock: (name) =>
         this.#run((): BoxLock => {
