@@ -121,6 +121,7 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
       const h = handle(request.handle);
       const written = h.write(request.data, { at: request.offset });
       if (written !== request.data.length) throw new Error(`Short write: ${written} of ${request.data.length} bytes`);
+      if (request.flush) h.flush();
       return {};
     }
     case 'truncate':
