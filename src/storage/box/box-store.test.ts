@@ -225,6 +225,33 @@ describe('repair on open', () => {
     await s.close();
   });
 
+  it('starts even when the damaged copy cannot be written, cutting nothing, and repairs on a later start', async () => {
+    const all = frames();
+    all[1][all[1].length - 5] ^= 0x04;
+    writeFrames('lead', all, new Uint8Array([9, 9, 9]));
+    const before = fileBytes('lead');
+    const inner = nodeBoxDirectory(dir);
+    const noRoom: BoxDirectory = {
+      ...inner,
+      open: (name) => (name.includes('.damaged-') ? Promise.reject(new Error('disk full')) : inner.open(name)),
+    };
+    const box = await store(noRoom).openBox('lead');
+    expect(box.keys()).toEqual([0, 2, 'SINGLE_KEY']);
+    expect(logged).toEqual(['Recovering corrupted box.', 'Could not repair the box: disk full']);
+    expect(fileBytes('lead')).toEqual(before);
+    await box.add('after the damage');
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([
+      [0, 'a'],
+      [2, 'ccc'],
+      [3, 'after the damage'],
+      ['SINGLE_KEY', '{}'],
+    ]);
+    expect(readFileSync(join(dir, damagedCopies()[0]))).toEqual(
+      Buffer.concat([before, encodeFrame(3, 'after the damage')]),
+    );
+  });
+
   it('keeps the latest three damaged copies', async () => {
     const stamps: string[][] = [];
     for (let i = 0; i < 5; i++) {

@@ -125,13 +125,22 @@ export class Box {
   async #repairOnOpen(bytes: Uint8Array, regions: BoxRepair['regions'], end: number): Promise<void> {
     this.log('Recovering corrupted box.');
     const worthKeeping = regions.some((r) => r.kind !== 'zeros');
-    const copy = worthKeeping ? await keepDamagedCopy(this.directory, this.name, bytes) : undefined;
-    const inside = regions.some((r) => r.offset + r.length <= end);
-    if (end < bytes.length) {
-      await this.#file.truncate(end);
-      await this.#file.flush();
+    let copy: string | undefined;
+    let kept = false;
+    try {
+      if (worthKeeping) copy = await keepDamagedCopy(this.directory, this.name, bytes);
+      kept = true;
+      if (end < bytes.length) {
+        await this.#file.truncate(end);
+        await this.#file.flush();
+      }
+    } catch (error) {
+      // Without the copy nothing is cut: new frames go after the damage, which the next open
+      // reads past again. The box still starts.
+      this.log(`Could not repair the box: ${error instanceof Error ? error.message : String(error)}`);
+      this.#writeOffset = bytes.length;
     }
-    if (inside) {
+    if (kept && this.#writeOffset === end && regions.some((r) => r.offset + r.length <= end)) {
       // Only live frames go into the rewrite, so the damaged stretches between them go too.
       try {
         await this.#compactNow();

@@ -1,6 +1,6 @@
 export { Box } from './box';
 export type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
-export { BoxCompactionError, BoxCorruptedError, BoxLockedError } from './box-errors';
+export { BoxCompactionError, BoxLockedError } from './box-errors';
 export { type BoxRepair, DAMAGED_COPIES_KEPT, describeRepair } from './box-repair';
 export { BoxStore, type BoxStoreOptions } from './box-store';
 export { crc32 } from './crc32';
