@@ -104,7 +104,7 @@ it('loses no acknowledged entry when the writer is killed at random moments', { 
       const dir = join(root, `run-${run}`);
       const acked = await killedRun(dir);
       kills++;
-      const store = new BoxStore(nodeBoxDirectory(dir), { log: () => {} });
+      const store = new BoxStore(nodeBoxDirectory(dir, { durable: false }), { log: () => {} });
       const box = await store.openBox('crash');
       const found = JSON.stringify(box.keys().map((k) => [k, box.get(k)]));
       // Entry i may only be gone once op i+100 ran; the last add in the box shows how far the writer got.
@@ -144,7 +144,7 @@ it('keeps every acknowledged large value when the kill lands inside its write, a
       // What the kill left: a last frame cut inside its bytes is a tear.
       const scan = scanFrames(readFileSync(join(dir, 'crash.box')), () => {});
       if (scan.regions.some((r) => r.kind === 'torn' && r.length > 0)) torn++;
-      const store = new BoxStore(nodeBoxDirectory(dir), { log: () => {} });
+      const store = new BoxStore(nodeBoxDirectory(dir, { durable: false }), { log: () => {} });
       const box = await store.openBox('crash');
       const keys = box.keys();
       // Every acknowledged add, and at most the one that was under way.
