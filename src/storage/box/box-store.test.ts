@@ -239,6 +239,9 @@ describe('repair on open', () => {
     expect(box.keys()).toEqual([0, 2, 'SINGLE_KEY']);
     expect(logged).toEqual(['Recovering corrupted box.', 'Could not repair the box: disk full']);
     expect(fileBytes('lead')).toEqual(before);
+    // Enough replacements for the compaction rule: it must not drop the uncopied damage either.
+    for (let i = 0; i < 70; i++) await box.put('SINGLE_KEY', '{}');
+    expect(fileBytes('lead').subarray(0, before.length)).toEqual(before);
     await box.add('after the damage');
     const again = await reopen('lead');
     expect(contents(again)).toEqual([
@@ -247,9 +250,8 @@ describe('repair on open', () => {
       [3, 'after the damage'],
       ['SINGLE_KEY', '{}'],
     ]);
-    expect(readFileSync(join(dir, damagedCopies()[0]))).toEqual(
-      Buffer.concat([before, encodeFrame(3, 'after the damage')]),
-    );
+    // The copy is the file as that start found it: the damage, then what was written after it.
+    expect(readFileSync(join(dir, damagedCopies()[0])).subarray(0, before.length)).toEqual(before);
   });
 
   it('keeps the latest three damaged copies', async () => {

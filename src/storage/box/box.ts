@@ -139,6 +139,8 @@ export class Box {
       // reads past again. The box still starts.
       this.log(`Could not repair the box: ${error instanceof Error ? error.message : String(error)}`);
       this.#writeOffset = bytes.length;
+      // A compaction would drop the damaged bytes without the copy: none until the next start.
+      this.#compactionRetryAt = Number.POSITIVE_INFINITY;
     }
     if (kept && this.#writeOffset === end && regions.some((r) => r.offset + r.length <= end)) {
       // Only live frames go into the rewrite, so the damaged stretches between them go too.
