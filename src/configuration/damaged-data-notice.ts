@@ -1,9 +1,10 @@
 import type { BoxRepair } from '../storage/box/box-repair';
 
 /**
- * The entries that start-up could not read from damaged boxes, told to the user once. The queue's
- * owner reads `lostEntriesOf('settingscachestate')`: the settings record frames that were lost,
- * each one a stored state of the queue newer or older than the one restored.
+ * The entries that start-up could not read from damaged boxes, told to the user once. For the
+ * settings box (the queue) `lostEntriesOf('settingscachestate')` counts the stored versions of the
+ * settings record that could not be read, and `behindBy('settingscachestate')` how many of them
+ * were newer than the one restored: that many saves of the queue are missing from it.
  */
 export class DamagedDataNotice {
   #told = false;
@@ -18,6 +19,11 @@ export class DamagedDataNotice {
   /** The entries lost from box `name` (lower case, as on disk). */
   lostEntriesOf(name: string): number {
     return this.repairs.filter((r) => r.box === name).reduce((n, r) => n + r.lostEntries, 0);
+  }
+
+  /** Lost writes of box `name` newer than every readable one: how far a one-key box fell back. */
+  behindBy(name: string): number {
+    return this.repairs.filter((r) => r.box === name).reduce((n, r) => n + r.lostAtEnd, 0);
   }
 
   /** The count to tell the user: the first time only, and only when something was lost. */

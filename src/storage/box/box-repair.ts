@@ -10,6 +10,12 @@ export interface BoxRepair {
   readonly regions: readonly DamagedRegion[];
   /** Frames that were complete but unreadable: the entries lost (torn writes and zero runs count 0). */
   readonly lostEntries: number;
+  /**
+   * The lost frames that came after the last readable one. In a box of one key (a SingleCache,
+   * the settings record) these are the writes that the restored value is behind; lost frames
+   * before a readable one were replaced by it anyway.
+   */
+  readonly lostAtEnd: number;
   readonly keptEntries: number;
   /** The size of the file after the repair. */
   readonly keptBytes: number;

@@ -193,7 +193,13 @@ describe('repair on open', () => {
       const copies = damagedCopies();
       expect(copies).toHaveLength(1);
       expect(readFileSync(join(dir, copies[0]))).toEqual(before);
-      expect(box.repair).toMatchObject({ box: 'lead', fileBytes: before.length, lostEntries: lost, copy: copies[0] });
+      expect(box.repair).toMatchObject({
+        box: 'lead',
+        fileBytes: before.length,
+        lostEntries: lost,
+        lostAtEnd: 0,
+        copy: copies[0],
+      });
       expect(box.repair?.keptBytes).toBe(fileBytes('lead').length);
       expect(stores[0].repairs).toEqual([box.repair]);
       await box.add('next');

@@ -156,6 +156,7 @@ export class Box {
       fileBytes: bytes.length,
       regions,
       lostEntries: regions.reduce((n, r) => n + r.frames, 0),
+      lostAtEnd: regions.filter((r) => r.offset >= end).reduce((n, r) => n + r.frames, 0),
       keptEntries: this.#store.size,
       keptBytes: this.#writeOffset,
       copy,
