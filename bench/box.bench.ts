@@ -1,5 +1,6 @@
 // Box store figures against the plain file work they wrap: opening a box of 10,000 leads against
-// reading a file of the same JSON texts and parsing each; one add against a raw append.
+// reading a file of the same JSON texts and parsing each; one add against a raw append, flushed
+// (fdatasync, what an acknowledged add costs) and unflushed, and the flush's cost on its own.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,8 @@ import { type Figure, sideBySide } from './figure';
 
 const LEADS = 10_000;
 const ADDS = 300;
+/** Flushed adds wait for the disk each time: fewer of them give as steady a median. */
+const FLUSHED_ADDS = 60;
 
 export default async function boxBench(): Promise<Figure[]> {
   const root = mkdtempSync(join(tmpdir(), 'box-bench-'));
@@ -39,25 +42,33 @@ export default async function boxBench(): Promise<Figure[]> {
     );
 
     // Appends: the same lead text each time, so both sides write equal bytes per operation.
-    const addStore = new BoxStore(nodeBoxDirectory(join(root, 'add')));
-    const addBox = await addStore.openBox('lead');
-    const raw = await open(join(root, 'raw.bin'), 'w+');
     const frame = encodeFrame(0, texts[0]);
+    const raw = await open(join(root, 'raw.bin'), 'w+');
     let rawOffset = 0;
-    const adding = await sideBySide(
-      async () => {
-        for (let i = 0; i < ADDS; i++) await addBox.add(texts[0]);
-      },
-      async () => {
-        for (let i = 0; i < ADDS; i++) {
-          await raw.write(frame, 0, frame.length, rawOffset);
-          rawOffset += frame.length;
-        }
-      },
-      9,
-    );
+    const rawAppends = async (count: number, flush: boolean) => {
+      for (let i = 0; i < count; i++) {
+        await raw.write(frame, 0, frame.length, rawOffset);
+        if (flush) await raw.datasync();
+        rawOffset += frame.length;
+      }
+    };
+    const addsOver = async (durable: boolean, count: number, baseline: () => Promise<void>, rounds: number) => {
+      const store = new BoxStore(nodeBoxDirectory(join(root, `add-${durable}`), { durable }));
+      const b = await store.openBox('lead');
+      const result = await sideBySide(
+        async () => {
+          for (let i = 0; i < count; i++) await b.add(texts[0]);
+        },
+        baseline,
+        rounds,
+      );
+      await store.close();
+      return { measuredMs: result.measuredMs / count, baselineMs: result.baselineMs / count };
+    };
+    const adding = await addsOver(false, ADDS, () => rawAppends(ADDS, false), 15);
+    const flushedAdding = await addsOver(true, FLUSHED_ADDS, () => rawAppends(FLUSHED_ADDS, true), 7);
+    const flushCost = await addsOver(true, FLUSHED_ADDS, () => rawAppends(FLUSHED_ADDS, false), 5);
     await raw.close();
-    await addStore.close();
     if (sink === 0) throw new Error('nothing was parsed');
 
     return [
@@ -69,11 +80,22 @@ export default async function boxBench(): Promise<Figure[]> {
         target: 1.3,
       },
       {
-        name: 'box add, one lead (Node)',
-        baselineName: 'raw append of the frame',
-        measuredMs: adding.measuredMs / ADDS,
-        baselineMs: adding.baselineMs / ADDS,
+        name: 'box add, one lead (Node, flushed: acknowledged means on the disk)',
+        baselineName: 'raw append + fdatasync',
+        ...flushedAdding,
         target: 1.3,
+      },
+      {
+        name: 'box add, one lead (Node, back-end without flush)',
+        baselineName: 'raw append',
+        ...adding,
+        target: 1.3,
+      },
+      // No target: the ratio is the price of durability on this disk, shown beside the append.
+      {
+        name: 'flush cost: box add, one lead (Node, flushed)',
+        baselineName: 'unflushed raw append',
+        ...flushCost,
       },
     ];
   } finally {

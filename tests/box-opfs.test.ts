@@ -57,6 +57,20 @@ describe('the box store on OPFS in Chromium', () => {
     expect(await page.evaluate(() => window.boxApi.logs)).toEqual([]);
   });
 
+  it('repairs a box with a damaged entry, keeps the damaged file beside it, and opens clean after', async () => {
+    const page = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
+    expect(await page.evaluate(() => window.boxApi.openDamaged('damaged'))).toEqual({
+      contents: [
+        [0, 'a'],
+        [2, 'c'],
+      ],
+      lost: 1,
+      copies: 1,
+      repairedAgain: false,
+      logs: ['Recovering corrupted box.'],
+    });
+  });
+
   it('tells a second tab that the app is open in another tab, and lets it in once the first is gone', async () => {
     const first = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
     expect(await first.evaluate(() => window.boxApi.tryOpen('lead'))).toBe('open');

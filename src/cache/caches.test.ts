@@ -68,10 +68,8 @@ describe('configureCache', () => {
     );
   });
 
-  it('fails without a storage directory, and when a box cannot be read', async () => {
+  it('fails without a storage directory', async () => {
     await expect(configureCache(undefined)).rejects.toThrow(/No storage directory/);
-    writeFileSync(join(dir, 'lead.box'), Buffer.from([5, 0, 0, 0, 0, 0, 0, 0]));
-    await expect(open()).rejects.toThrow(/"lead" is unreadable/);
   });
 });
 
@@ -271,6 +269,7 @@ function changedFile(
         close: () => handle.close(),
         truncate: (size) => handle.truncate(size),
         write: (d, o) => handle.write(d, o),
+        flush: () => handle.flush(),
         ...change(handle),
       };
     },

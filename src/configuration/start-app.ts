@@ -26,6 +26,7 @@ import { configureRootNavigator } from './configure-root-navigator';
 import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { configureUiKit } from './configure-ui-kit';
+import { DamagedDataNotice } from './damaged-data-notice';
 import { installGuardedContext } from './guarded-context';
 
 export interface StartAppOptions {
@@ -72,10 +73,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
   const preferences = await configurePreferences(platform.preferences);
   const launchCounter = configureLaunchCounter(preferences);
-  const caches = await configureCache(platform.boxDirectory);
+  const caches = await configureCache(platform.boxDirectory, crashReporter);
   const apiClient = configureApiClient(inspector, environment, tokenStore, { fetch: options.fetch });
   const services = new ServiceRegistry();
   configureDependencyInjection(services, apiClient, caches, platform, inspector);
+  services.register(DamagedDataNotice, new DamagedDataNotice(caches.store.repairs));
   const store = configureStore(services);
   const scheduler = new SyncScheduler(store);
   services.register(SyncSchedulerKey, scheduler);

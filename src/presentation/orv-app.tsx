@@ -12,6 +12,7 @@ import { setSignInNavigator } from '../api/sign-in-navigator';
 import type { AppState } from '../app/app-state';
 import { Operation } from '../app/operation';
 import { CrashReporterKey, PlatformKey } from '../app/platform-keys';
+import { DamagedDataNotice } from '../configuration/damaged-data-notice';
 import { ConnectedBlockedLoadable } from '../core/connected-blocked-loadable';
 import { isLoadingAny } from '../core/is-loading-any';
 import { useStore } from '../core/store-context';
@@ -25,6 +26,7 @@ import { DropFocus } from '../widgets/drop-focus';
 import { configureMail } from '../widgets/send-email-to';
 import { DialogHost } from './dialogs/dialog-host';
 import { showErrorDialog } from './dialogs/show-error-dialog';
+import { showOrvDialog } from './dialogs/show-orv-dialog';
 import { SignInPage } from './sign_in/sign-in-page';
 import { SplashScreen } from './splash/splash-screen';
 
@@ -61,6 +63,12 @@ export function ORVApp() {
     // A session that can no longer be renewed lands on sign-in, replacing everything.
     setSignInNavigator(() => void appRouter.startWith(appRouter.context, <SignInPage />, { rootNavigator: true }));
     const frame = requestAnimationFrame(() => void store.dispatch(new GetCachedMediaAction()));
+    // Damaged boxes were repaired at start-up: said once, above whatever page is showing.
+    const lost = store.services.has(DamagedDataNotice) ? store.services.get(DamagedDataNotice).take() : undefined;
+    if (lost !== undefined) {
+      const message = Strings.savedDataDamaged(lost);
+      void showOrvDialog(appRouter.context, { title: Strings.warning, message, displayNegative: false });
+    }
     // A change that could not be queued must not vanish quietly: the user is told to repeat it.
     const stopWatching = watchOperationFailures(store, Operation.saveActionsToCache, () => {
       void showErrorDialog(appRouter.context, { message: Strings.queueSaveFailed });

@@ -13,6 +13,7 @@ export const Strings = {
   defaultErrorMessage: 'An error occurred while performing the operation',
   connectionErrorMessage: 'Could not connect to the server. Please check your internet connection',
   queueSaveFailed: 'This change could not be stored on the device for sending later. Please make it again.',
+  savedDataDamaged: (entries: number): string => `Some saved data was damaged. ${entries} entries could not be read.`,
   noItems: 'There are no items',
   unimplemented: 'Unimplemented widget',
   editQualifiers: 'Edit Qualifiers',

@@ -49,6 +49,33 @@ const api = {
   async close(): Promise<void> {
     await store.close();
   },
+  /**
+   * Writes box `name` with three entries, the middle one with a flipped bit, opens it, and
+   * answers what the repair kept, reported and left beside it, and whether a reopen repairs again.
+   */
+  async openDamaged(name: string) {
+    const directory = opfsBoxDirectory('boxes');
+    const frames = [encodeFrame(0, 'a'), encodeFrame(1, 'b'), encodeFrame(2, 'c')];
+    frames[1][frames[1].length - 5] ^= 1;
+    const file = await directory.open(`${name}.box`);
+    const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    await file.truncate(0);
+    await file.write(bytes, 0);
+    await file.flush();
+    await file.close();
+    const box = await store.openBox(name);
+    const contents = box.keys().map((k) => [k, box.get(k)]);
+    const lost = box.repair?.lostEntries;
+    const copies = (await directory.list()).filter((f) => f.startsWith(`${name}.box.damaged-`)).length;
+    await box.close();
+    const again = await store.openBox(name);
+    return { contents, lost, copies, repairedAgain: again.repair !== undefined, logs: [...logs] };
+  },
 
   /** Opening a box of `texts` against reading a file of the same texts and parsing each. */
   async benchOpen(texts: string[]): Promise<{ measuredMs: number; baselineMs: number }> {

@@ -1,14 +1,16 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { CRASH_KEEP } from './box-crash-writer';
+import { CRASH_KEEP, largeValue } from './box-crash-writer';
 import { BoxStore } from './box-store';
+import { scanFrames } from './frame-codec';
 import { nodeBoxDirectory } from './node-box-directory';
 
 const RUNS = 240;
+const LARGE_RUNS = 16;
 const PARALLEL = 8;
 let root: string;
 let writer: string;
@@ -56,10 +58,13 @@ function writesThrough(op: number): number {
   return writes;
 }
 
-/** Runs the writer in `dir`, kills it with SIGKILL at a random moment, and returns the last op it acknowledged. */
-function killedRun(dir: string): Promise<number> {
+/**
+ * Runs the writer in `dir`, kills it with SIGKILL at a random moment, and returns the last op it
+ * acknowledged. In the large mode the kill comes within `killWithinMs` of a write starting.
+ */
+function killedRun(dir: string, mode = 'small', killWithinMs = 40): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [writer, dir, mode], { stdio: ['ignore', 'pipe', 'inherit'] });
     let acked = -1;
     let buffered = '';
     let timer: NodeJS.Timeout | undefined;
@@ -70,8 +75,12 @@ function killedRun(dir: string): Promise<number> {
       buffered += chunk;
       const lines = buffered.split('\n');
       buffered = lines.pop() ?? '';
-      if (lines.length > 0) acked = Number(lines[lines.length - 1]);
-      timer ??= setTimeout(() => child.kill('SIGKILL'), Math.random() * 40);
+      for (const line of lines) {
+        if (line !== 'writing') acked = Number(line);
+        else if (acked >= 0) timer ??= setTimeout(() => child.kill('SIGKILL'), Math.random() * killWithinMs);
+      }
+      if (mode !== 'large' && lines.length > 0)
+        timer ??= setTimeout(() => child.kill('SIGKILL'), Math.random() * killWithinMs);
     });
     child.on('error', reject);
     // Resolve only once the child is reaped: a zombie still counts as alive for the lock.
@@ -95,7 +104,7 @@ it('loses no acknowledged entry when the writer is killed at random moments', { 
       const dir = join(root, `run-${run}`);
       const acked = await killedRun(dir);
       kills++;
-      const store = new BoxStore(nodeBoxDirectory(dir), { log: () => {} });
+      const store = new BoxStore(nodeBoxDirectory(dir, { durable: false }), { log: () => {} });
       const box = await store.openBox('crash');
       const found = JSON.stringify(box.keys().map((k) => [k, box.get(k)]));
       // Entry i may only be gone once op i+100 ran; the last add in the box shows how far the writer got.
@@ -119,4 +128,40 @@ it('loses no acknowledged entry when the writer is killed at random moments', { 
   expect(failures).toEqual([]);
   expect(lost).toBe(0);
   expect(kills).toBe(RUNS);
+});
+
+it('keeps every acknowledged large value when the kill lands inside its write, and cuts the torn one', {
+  timeout: 120_000,
+}, async () => {
+  let torn = 0;
+  const failures: string[] = [];
+  let next = 0;
+  async function worker(): Promise<void> {
+    while (next < LARGE_RUNS) {
+      const run = next++;
+      const dir = join(root, `large-${run}`);
+      const acked = await killedRun(dir, 'large', 5);
+      // What the kill left: a last frame cut inside its bytes is a tear.
+      const scan = scanFrames(readFileSync(join(dir, 'crash.box')), () => {});
+      if (scan.regions.some((r) => r.kind === 'torn' && r.length > 0)) torn++;
+      const store = new BoxStore(nodeBoxDirectory(dir, { durable: false }), { log: () => {} });
+      const box = await store.openBox('crash');
+      const keys = box.keys();
+      // Every acknowledged add, and at most the one that was under way.
+      const expected = Array.from({ length: acked + 1 }, (_, i) => i);
+      if (keys.length === acked + 2) expected.push(acked + 1);
+      if (JSON.stringify(keys) !== JSON.stringify(expected)) failures.push(`run ${run}: acked ${acked}, keys ${keys}`);
+      for (const key of keys) {
+        if (box.get(key) !== largeValue(key as number)) failures.push(`run ${run}: the value of ${key} differs`);
+      }
+      if (scan.regions.length > 0 && box.repair === undefined) failures.push(`run ${run}: the tear was not repaired`);
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+  console.log(`${LARGE_RUNS} kills during large writes, ${torn} left a torn frame`);
+  expect(failures).toEqual([]);
+  // The point of this campaign: some kills must have torn a frame, or it tests nothing new.
+  expect(torn).toBeGreaterThan(0);
 });

@@ -8,6 +8,8 @@ export interface BoxDirectory {
   /** Creates the directory, with missing parents. */
   ensure(): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** The names of the files in the directory. */
+  list(): Promise<string[]>;
   /** Removes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
   /** Renames `from` to `to`, replacing `to`. Not atomic on every back-end: see BoxStore's open. */
@@ -22,9 +24,11 @@ export interface BoxFileHandle {
   size(): Promise<number>;
   /** The whole file. */
   read(): Promise<Uint8Array>;
-  /** Writes all of `data` at `offset`; resolves once the back-end holds it durably. */
+  /** Writes all of `data` at `offset`; it may sit in caches (and be lost in a power cut) until `flush`. */
   write(data: Uint8Array, offset: number): Promise<void>;
   truncate(size: number): Promise<void>;
+  /** Resolves once every earlier write and truncation of this file is on the disk. */
+  flush(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -2,23 +2,31 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BoxCorruptedError } from './box-errors';
 import { BoxStore } from './box-store';
-import { type BoxKey, scanFrames } from './frame-codec';
+import { type BoxKey, type DecodedFrame, scanFrames } from './frame-codec';
 import { nodeBoxDirectory } from './node-box-directory';
 
-const CASES = 600;
+const CASES_PER_KIND = 100;
 let root: string;
 let original: Buffer;
-/** Byte offset where frame i ends, and the box contents after frames 0..i-1 (index 0: empty). */
-const ends: number[] = [0];
-const states: string[] = [];
+const frames: DecodedFrame[] = [];
 
 function rows(entries: Map<BoxKey, string>): string {
   const keys = [...entries.keys()];
   const ints = keys.filter((k) => typeof k === 'number').sort((a, b) => a - b);
   const texts = keys.filter((k) => typeof k === 'string').sort();
   return JSON.stringify([...ints, ...texts].map((k) => [k, entries.get(k)]));
+}
+
+/** The box after replaying the frames that `keep` accepts, in file order. */
+function replay(keep: (index: number) => boolean): string {
+  const entries = new Map<BoxKey, string>();
+  frames.forEach((f, i) => {
+    if (!keep(i)) return;
+    if (f.value === undefined) entries.delete(f.key);
+    else entries.set(f.key, f.value);
+  });
+  return rows(entries);
 }
 
 /** Deterministic, so a failing case can be replayed from its seed. */
@@ -44,56 +52,80 @@ beforeAll(async () => {
   }
   await store.close();
   original = readFileSync(join(source, 'fuzz.box'));
-  const entries = new Map<BoxKey, string>();
-  states.push(rows(entries));
-  scanFrames(original, (f) => {
-    if (f.value === undefined) entries.delete(f.key);
-    else entries.set(f.key, f.value);
-    ends.push(f.offset + f.length);
-    states.push(rows(entries));
-  });
+  scanFrames(original, (f) => frames.push(f));
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-/** Index of the frame holding byte `at`. */
-const frameAt = (at: number) => ends.findIndex((end) => end > at) - 1;
+const frameHolding = (at: number) => frames.findIndex((f) => f.offset + f.length > at);
 
-it('repairs every damaged copy to the intact frames before the damage, or fails with the structural error', async () => {
+interface Damage {
+  readonly file: Buffer;
+  /** The box contents opening must produce. */
+  readonly expected: string;
+  /** The entries the repair must report as unreadable. */
+  readonly lost: number;
+  /** False only for a cut that fell between two frames. */
+  readonly repairs?: boolean;
+}
+
+/** Each kind of damage with the one outcome it must have. */
+const kinds: Record<string, (next: () => number) => Damage> = {
+  'truncation keeps the exact prefix': (next) => {
+    const length = Math.floor(next() * original.length);
+    return {
+      file: original.subarray(0, length),
+      expected: replay((i) => frames[i].offset + frames[i].length <= length),
+      lost: 0,
+      repairs: length > 0 && !frames.some((f) => f.offset + f.length === length),
+    };
+  },
+  'a zero tail keeps every entry before it': (next) => ({
+    file: Buffer.concat([original, Buffer.alloc(1 + Math.floor(next() * 8192))]),
+    expected: replay(() => true),
+    lost: 0,
+  }),
+  'one flipped bit loses exactly the damaged entry': (next) => {
+    const file = Buffer.from(original);
+    const at = Math.floor(next() * original.length);
+    file[at] ^= 1 << Math.floor(next() * 8);
+    const damaged = frameHolding(at);
+    const last = damaged === frames.length - 1;
+    // A flip that makes the last frame's length run past the end looks like a torn write.
+    const looksTorn = last && file.readUInt32LE(frames[damaged].offset) > frames[damaged].length;
+    return { file, expected: replay((i) => i !== damaged), lost: looksTorn ? 0 : 1 };
+  },
+  'garbage appended keeps everything': (next) => {
+    const garbage = Buffer.from(Array.from({ length: 1 + Math.floor(next() * 300) }, () => Math.floor(next() * 256)));
+    // A garbage tail that starts with a small length field looks like one damaged frame.
+    const claims = garbage.length >= 4 ? garbage.readUInt32LE(0) : 0;
+    const looksLikeFrame = claims >= 8 && claims <= garbage.length;
+    return { file: Buffer.concat([original, garbage]), expected: replay(() => true), lost: looksLikeFrame ? 1 : 0 };
+  },
+};
+
+it.each(Object.entries(kinds))('%s (every seed)', async (kind, make) => {
   const problems: string[] = [];
-  for (let seed = 1; seed <= CASES; seed++) {
-    const next = random(seed);
-    const damaged = Buffer.from(original);
-    let file = damaged;
-    let intactFrames: number;
-    if (seed % 2 === 0) {
-      const length = Math.floor(next() * original.length);
-      file = damaged.subarray(0, length);
-      intactFrames = ends.filter((end) => end > 0 && end <= length).length;
-    } else {
-      const flips = 1 + Math.floor(next() * 3);
-      let first = original.length;
-      for (let f = 0; f < flips; f++) {
-        const at = Math.floor(next() * original.length);
-        damaged[at] ^= 1 << Math.floor(next() * 8);
-        first = Math.min(first, at);
-      }
-      intactFrames = frameAt(first);
-    }
+  for (let seed = 1; seed <= CASES_PER_KIND; seed++) {
+    const { file, expected, lost, repairs = true } = make(random(seed * 7919 + kind.length));
     const dir = join(root, `case-${seed}`);
-    const directory = nodeBoxDirectory(dir);
+    const directory = nodeBoxDirectory(dir, { durable: false });
     await directory.ensure();
     writeFileSync(join(dir, 'fuzz.box'), file);
     const store = new BoxStore(directory, { log: () => {} });
     try {
       const box = await store.openBox('fuzz');
       const found = JSON.stringify(box.keys().map((k) => [k, box.get(k)]));
-      const size = readFileSync(join(dir, 'fuzz.box')).length;
-      if (found !== states[intactFrames] || size !== ends[intactFrames]) {
-        problems.push(`seed ${seed}: expected the first ${intactFrames} frames, got ${size} bytes holding ${found}`);
-      }
+      const repaired = readFileSync(join(dir, 'fuzz.box'));
+      const rescan = scanFrames(repaired, () => {});
+      if (found !== expected) problems.push(`seed ${seed}: expected ${expected}, got ${found}`);
+      else if (rescan.regions.length > 0) problems.push(`seed ${seed}: the repaired file is still damaged`);
+      else if ((box.repair?.lostEntries ?? 0) !== lost)
+        problems.push(`seed ${seed}: reported ${box.repair?.lostEntries} lost entries, expected ${lost}`);
+      else if ((box.repair !== undefined) !== repairs)
+        problems.push(`seed ${seed}: ${repairs ? 'no repair reported' : 'an intact file was repaired'}`);
     } catch (error) {
-      if (!(error instanceof BoxCorruptedError)) problems.push(`seed ${seed}: ${String(error)}`);
+      problems.push(`seed ${seed}: ${String(error)}`);
     } finally {
       await store.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,11 +1,21 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxDirectory } from './box-directory';
-import { BoxCompactionError, BoxCorruptedError, BoxLockedError } from './box-errors';
+import { BoxCompactionError, BoxLockedError } from './box-errors';
 import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 import { type BoxKey, encodeFrame, scanFrames } from './frame-codec';
 import { memoryBoxDirectory } from './memory-box-directory';
 import { nodeBoxDirectory } from './node-box-directory';
@@ -42,7 +52,7 @@ const fileBytes = (name: string) => readFileSync(boxPath(name));
 function framesOf(name: string): { key: BoxKey; value: string | undefined }[] {
   const frames: { key: BoxKey; value: string | undefined }[] = [];
   const scan = scanFrames(fileBytes(name), (f) => frames.push({ key: f.key, value: f.value }));
-  expect(scan.damage).toBeUndefined();
+  expect(scan.regions).toEqual([]);
   return frames;
 }
 
@@ -134,30 +144,136 @@ describe('repair on open', () => {
     expect(framesOf('lead').map((f) => f.value)).toEqual(['a', 'bb', '{}', 'ccc', 'd']);
   });
 
-  it('cuts a frame with one flipped bit in its value and every frame after it', async () => {
-    const all = frames();
-    all[1][all[1].length - 5] ^= 0x04;
-    const ends = writeFrames('lead', all);
+  const damagedCopies = () =>
+    readdirSync(dir)
+      .filter((f) => f.startsWith('lead.box.damaged-'))
+      .sort();
+
+  it.each([
+    [
+      'one flipped bit in a middle value',
+      (f: Uint8Array[]) => {
+        f[1][f[1].length - 5] ^= 0x04;
+      },
+      [0, 2, 'SINGLE_KEY'],
+      1,
+    ],
+    [
+      'a checksummed frame that cannot be one (key type 3)',
+      (f: Uint8Array[]) => {
+        f[1][4] = 3;
+        new DataView(f[1].buffer).setUint32(f[1].length - 4, crc32(f[1], 0, f[1].length - 4), true);
+      },
+      [0, 2, 'SINGLE_KEY'],
+      1,
+    ],
+    [
+      'a deletion frame whose length lost a bit',
+      (f: Uint8Array[]) => {
+        f.splice(2, 0, encodeFrame(1));
+        f[2][0] ^= 0x08;
+      },
+      [0, 1, 2, 'SINGLE_KEY'],
+      1,
+    ],
+  ])(
+    'loses only the entry of %s, keeps a copy of the file and rewrites it clean',
+    async (_name, damage, keys, lost) => {
+      const all = frames();
+      damage(all);
+      writeFrames('lead', all);
+      const before = fileBytes('lead');
+      const box = await store().openBox('lead');
+      expect(logged).toEqual(['Recovering corrupted box.']);
+      expect(box.keys()).toEqual(keys);
+      // Every frame left verifies, so the old reader opens the file too.
+      const rewritten = framesOf('lead').map((f) => f.key);
+      expect(rewritten).toHaveLength(keys.length);
+      expect(rewritten).toEqual(expect.arrayContaining(keys));
+      const copies = damagedCopies();
+      expect(copies).toHaveLength(1);
+      expect(readFileSync(join(dir, copies[0]))).toEqual(before);
+      expect(box.repair).toMatchObject({
+        box: 'lead',
+        fileBytes: before.length,
+        lostEntries: lost,
+        lostAtEnd: 0,
+        copy: copies[0],
+      });
+      expect(box.repair?.keptBytes).toBe(fileBytes('lead').length);
+      expect(stores[0].repairs).toEqual([box.repair]);
+      await box.add('next');
+      const again = await reopen('lead');
+      expect(again.repair).toBeUndefined();
+      expect(again.get(again.autoIncrement)).toBe('next');
+    },
+  );
+
+  it.each([
+    ['4 zero bytes', new Uint8Array(4)],
+    ['4,096 zero bytes', new Uint8Array(4096)],
+    ['a length of 0 and a stray byte', new Uint8Array([0, 0, 0, 0, 7])],
+    ['a length below 8', new Uint8Array([5, 0, 0, 0, 0, 0, 0, 0])],
+  ])('opens a box ending in %s with every entry, as a torn tail', async (_name, tail) => {
+    const ends = writeFrames('lead', frames(), tail);
+    const reported: unknown[] = [];
     const box = await store().openBox('lead');
-    expect(logged).toEqual(['Recovering corrupted box.']);
-    expect(fileBytes('lead').length).toBe(ends[0]);
-    expect(contents(box)).toEqual([[0, 'a']]);
-    expect(await box.add('next')).toBe(1);
+    expect(box.keys()).toEqual([0, 1, 2, 'SINGLE_KEY']);
+    expect(fileBytes('lead').length).toBe(ends[3]);
+    expect(box.repair?.lostEntries).toBe(0);
+    // Zero bytes hold nothing worth a copy; anything else is kept.
+    expect(damagedCopies()).toHaveLength(tail.some((b) => b !== 0) ? 1 : 0);
+    const s = new BoxStore(nodeBoxDirectory(dir), { log: () => {}, onRepair: (r) => reported.push(r) });
+    await Promise.all(stores.map((x) => x.close()));
+    writeFrames('lead', frames(), tail);
+    const again = await s.openBox('lead');
+    expect(reported).toEqual([again.repair]);
+    await s.close();
   });
 
-  it('fails the open on a checksummed frame that cannot be a frame, and leaves the file alone', async () => {
-    const bad = encodeFrame(5, 'x');
-    bad[4] = 3;
-    const { crc32 } = await import('./crc32');
-    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
-    writeFrames('lead', [encodeFrame(0, 'a'), bad, encodeFrame(1, 'b')]);
+  it('starts even when the damaged copy cannot be written, cutting nothing, and repairs on a later start', async () => {
+    const all = frames();
+    all[1][all[1].length - 5] ^= 0x04;
+    writeFrames('lead', all, new Uint8Array([9, 9, 9]));
     const before = fileBytes('lead');
-    const opening = store().openBox('lead');
-    await expect(opening).rejects.toThrow(BoxCorruptedError);
-    await expect(opening).rejects.toThrow(/offset 19 has key type 3/);
+    const inner = nodeBoxDirectory(dir);
+    const noRoom: BoxDirectory = {
+      ...inner,
+      open: (name) => (name.includes('.damaged-') ? Promise.reject(new Error('disk full')) : inner.open(name)),
+    };
+    const box = await store(noRoom).openBox('lead');
+    expect(box.keys()).toEqual([0, 2, 'SINGLE_KEY']);
+    expect(logged).toEqual(['Recovering corrupted box.', 'Could not repair the box: disk full']);
     expect(fileBytes('lead')).toEqual(before);
-    // The failed open let go of the lock.
-    expect(existsSync(join(dir, 'lead.lock'))).toBe(false);
+    // Enough replacements for the compaction rule: it must not drop the uncopied damage either.
+    for (let i = 0; i < 70; i++) await box.put('SINGLE_KEY', '{}');
+    expect(fileBytes('lead').subarray(0, before.length)).toEqual(before);
+    await box.add('after the damage');
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([
+      [0, 'a'],
+      [2, 'ccc'],
+      [3, 'after the damage'],
+      ['SINGLE_KEY', '{}'],
+    ]);
+    // The copy is the file as that start found it: the damage, then what was written after it.
+    expect(readFileSync(join(dir, damagedCopies()[0])).subarray(0, before.length)).toEqual(before);
+  });
+
+  it('keeps the latest three damaged copies', async () => {
+    const stamps: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      const all = frames();
+      all[1][all[1].length - 5] = i;
+      writeFrames('lead', all);
+      await reopen('lead');
+      stamps.push(damagedCopies());
+    }
+    expect(stamps.map((s) => s.length)).toEqual([1, 2, 3, 3, 3]);
+    // The newest survive: the last list holds the copies made by the last three opens.
+    expect(stamps[4]).toEqual([...stamps[2].slice(2), ...stamps[3].slice(2), stamps[4][2]]);
+    expect(stamps[4]).toContain(stamps[3][2]);
+    expect(stamps[4]).not.toContain(stamps[2][0]);
   });
 
   it('deletes a stale .boxc next to the box file', async () => {
@@ -276,6 +392,7 @@ function failingWrites(
         size: () => handle.size(),
         read: () => handle.read(),
         truncate: (size) => handle.truncate(size),
+        flush: () => handle.flush(),
         close: () => handle.close(),
         async write(data, offset) {
           if (fail(++writes)) {
@@ -366,6 +483,34 @@ describe('a failed append', () => {
   });
 });
 
+describe('a failed delete', () => {
+  it('is reported as failed, and a delete issued while it was under way still removes the key', async () => {
+    const { gate, writeStarted, open } = writeGate();
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2, gate)).openBox('lead');
+    await box.add('a');
+    const first = box.delete(0);
+    await writeStarted;
+    const second = box.delete(0);
+    open();
+    const results = await Promise.allSettled([first, second]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(box.keys()).toEqual([]);
+    const again = await reopen('lead');
+    expect(again.keys()).toEqual([]);
+  });
+
+  it('fails every delete of its batch, leaves the key, and a later delete removes it', async () => {
+    const box = await store(failingWrites(nodeBoxDirectory(dir), (n) => n === 2)).openBox('lead');
+    await box.add('a');
+    const results = await Promise.allSettled([box.delete(0), box.delete(0)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(box.get(0)).toBe('a');
+    await box.delete(0);
+    expect(box.keys()).toEqual([]);
+    expect((await reopen('lead')).keys()).toEqual([]);
+  });
+});
+
 describe('compaction', () => {
   async function boxWithReplacements(replacements: number) {
     const box = await store().openBox('lead');
@@ -427,6 +572,53 @@ describe('compaction', () => {
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
     expect(fileBytes('lead')).toEqual(before);
     expect(existsSync(join(dir, 'lead.boxc'))).toBe(false);
+  });
+});
+
+describe('a failing compaction', () => {
+  it('does not read the whole file again on the writes that follow, and tries again one threshold later', async () => {
+    let reads = 0;
+    let failCompaction = true;
+    const inner = nodeBoxDirectory(dir);
+    const counting: BoxDirectory = {
+      ...inner,
+      async open(name) {
+        const handle = await inner.open(name);
+        return {
+          ...handle,
+          size: () => handle.size(),
+          truncate: (size) => handle.truncate(size),
+          flush: () => handle.flush(),
+          close: () => handle.close(),
+          read: () => {
+            if (name === 'lead.box') reads++;
+            return handle.read();
+          },
+          write: (data, offset) =>
+            name === 'lead.boxc' && failCompaction
+              ? Promise.reject(new Error('disk full'))
+              : handle.write(data, offset),
+        };
+      },
+    };
+    const box = await store(counting).openBox('lead');
+    await Promise.all(Array.from({ length: 100 }, (_, i) => box.add(`v${i}`)));
+    const readsAtOpen = reads;
+    for (let i = 0; i < 61; i++) await box.put(i, `w${i}`);
+    await box.add('queued behind the compaction');
+    expect(reads - readsAtOpen).toBe(1);
+    expect(logged).toEqual(['disk full']);
+    // The rule holds on every one of these writes; none of them reads the file.
+    for (let i = 0; i < 60; i++) await box.put(i, `x${i}`);
+    expect(reads - readsAtOpen).toBe(1);
+    failCompaction = false;
+    await box.put(60, 'x60');
+    await box.add('after');
+    expect(reads - readsAtOpen).toBe(2);
+    expect(box.replacedCount).toBe(0);
+    const again = await reopen('lead');
+    expect(again.get(60)).toBe('x60');
+    expect(again.keys()).toHaveLength(102);
   });
 });
 

@@ -1,9 +1,12 @@
 import { Box } from './box';
 import type { BoxDirectory } from './box-directory';
+import type { BoxRepair } from './box-repair';
 
 export interface BoxStoreOptions {
   /** Where the repair notices go ("Recovering corrupted box."); the console by default. */
   readonly log?: (message: string) => void;
+  /** Told of every box that opening had to repair (also listed in `repairs`). */
+  readonly onRepair?: (repair: BoxRepair) => void;
 }
 
 // Box names become file names: keep them to plain lower-case words.
@@ -13,12 +16,20 @@ const BOX_NAME = /^[a-z0-9_-]{1,64}$/;
 export class BoxStore {
   readonly #boxes = new Map<string, Promise<Box>>();
   readonly #log: (message: string) => void;
+  readonly #onRepair: ((repair: BoxRepair) => void) | undefined;
+  readonly #repairs: BoxRepair[] = [];
 
   constructor(
     readonly directory: BoxDirectory,
     options: BoxStoreOptions = {},
   ) {
     this.#log = options.log ?? ((message) => console.warn(message));
+    this.#onRepair = options.onRepair;
+  }
+
+  /** The repairs that opening boxes of this store made, in the order they were made. */
+  get repairs(): readonly BoxRepair[] {
+    return this.#repairs;
   }
 
   /** Opens box `name` (lower-cased), or returns the box already open under that name. */
@@ -32,6 +43,10 @@ export class BoxStore {
     const existing = this.#boxes.get(lower);
     if (existing) return existing;
     const opening = Box.open(this.directory, lower, this.#log).then((box) => {
+      if (box.repair) {
+        this.#repairs.push(box.repair);
+        this.#onRepair?.(box.repair);
+      }
       box.onClosed = () => {
         if (this.#boxes.get(lower) === opening) this.#boxes.delete(lower);
       };

@@ -1,12 +1,12 @@
 import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
-import { BoxCompactionError, BoxCorruptedError } from './box-errors';
+import { BoxCompactionError } from './box-errors';
+import { type BoxRepair, keepDamagedCopy } from './box-repair';
 import { crc32 } from './crc32';
 import {
   assertValidKey,
   type BoxKey,
   type DecodedFrame,
   encodeFrame,
-  FrameStructureError,
   MAX_INT_KEY,
   MIN_FRAME_LENGTH,
   scanFrames,
@@ -68,6 +68,9 @@ export class Box {
   /** The batch later appends join; closed when its write starts or another job is queued. */
   #openBatch: Batch | undefined;
   #compactionQueued = false;
+  /** After a failed compaction: the replaced-entry count from which the rule may try again. */
+  #compactionRetryAt = 0;
+  #repair: BoxRepair | undefined;
   #broken: Error | undefined;
   #closed = false;
   /** Set by the BoxStore, so a closed box can be opened again. */
@@ -104,24 +107,65 @@ export class Box {
       file = await directory.open(boxFile);
       const bytes = await file.read();
       const box = new Box(name, directory, file, lock, log);
-      let end: number;
-      try {
-        end = scanFrames(bytes, (frame) => box.#load(frame)).end;
-      } catch (error) {
-        if (error instanceof FrameStructureError) throw new BoxCorruptedError(name, error.offset, error.reason);
-        throw error;
-      }
-      if (end < bytes.length) {
-        log('Recovering corrupted box.');
-        await file.truncate(end);
-      }
-      box.#writeOffset = end;
+      const scan = scanFrames(bytes, (frame) => box.#load(frame));
+      box.#writeOffset = scan.end;
+      if (scan.regions.length > 0) await box.#repairOnOpen(bytes, scan.regions, scan.end);
       return box;
     } catch (error) {
       await file?.close().catch(() => {});
       await lock.release().catch(() => {});
       throw error;
     }
+  }
+
+  /**
+   * Cuts the tail beyond the last good frame and, when damage sat between good frames, rewrites
+   * the file to its live frames. Anything that held more than zero bytes is copied aside first.
+   */
+  async #repairOnOpen(bytes: Uint8Array, regions: BoxRepair['regions'], end: number): Promise<void> {
+    this.log('Recovering corrupted box.');
+    const worthKeeping = regions.some((r) => r.kind !== 'zeros');
+    let copy: string | undefined;
+    let kept = false;
+    try {
+      if (worthKeeping) copy = await keepDamagedCopy(this.directory, this.name, bytes);
+      kept = true;
+      if (end < bytes.length) {
+        await this.#file.truncate(end);
+        await this.#file.flush();
+      }
+    } catch (error) {
+      // Without the copy nothing is cut: new frames go after the damage, which the next open
+      // reads past again. The box still starts.
+      this.log(`Could not repair the box: ${error instanceof Error ? error.message : String(error)}`);
+      this.#writeOffset = bytes.length;
+      // A compaction would drop the damaged bytes without the copy: none until the next start.
+      this.#compactionRetryAt = Number.POSITIVE_INFINITY;
+    }
+    if (kept && this.#writeOffset === end && regions.some((r) => r.offset + r.length <= end)) {
+      // Only live frames go into the rewrite, so the damaged stretches between them go too.
+      try {
+        await this.#compactNow();
+      } catch (error) {
+        // The box works over the damaged file; the next open repairs it again.
+        this.log(`Could not rewrite the repaired box: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.#repair = {
+      box: this.name,
+      fileBytes: bytes.length,
+      regions,
+      lostEntries: regions.reduce((n, r) => n + r.frames, 0),
+      lostAtEnd: regions.filter((r) => r.offset >= end).reduce((n, r) => n + r.frames, 0),
+      keptEntries: this.#store.size,
+      keptBytes: this.#writeOffset,
+      copy,
+    };
+  }
+
+  /** What opening had to repair, when the file was damaged. */
+  get repair(): BoxRepair | undefined {
+    return this.#repair;
   }
 
   #load(frame: DecodedFrame): void {
@@ -191,7 +235,9 @@ export class Box {
       this.#checkOpen();
       assertValidKey(key);
       const prev = this.#store.delete(key);
-      if (prev === undefined) return Promise.resolve();
+      // Absent in memory but with writes of the key still queued: the last one is a delete that
+      // may yet fail and bring the entry back, so this delete writes its own frame.
+      if (prev === undefined && !this.#pending.has(key)) return Promise.resolve();
       return this.#append(key, prev, undefined, encodeFrame(key), undefined);
     } catch (error) {
       return Promise.reject(error);
@@ -215,6 +261,7 @@ export class Box {
       try {
         this.#checkUsable();
         await this.#file.truncate(0);
+        await this.#file.flush();
         this.#writeOffset = 0;
         this.#replaced = 0;
       } catch (error) {
@@ -323,10 +370,13 @@ export class Box {
       }
       try {
         await this.#file.write(data, offset);
+        // Acknowledged means on the disk: one flush for the whole batch.
+        await this.#file.flush();
       } catch (error) {
         // A partial write would leave a torn frame in front of every later one.
         try {
           await this.#file.truncate(offset);
+          await this.#file.flush();
         } catch (truncateError) {
           this.#broken = truncateError as Error;
         }
@@ -387,9 +437,14 @@ export class Box {
     const live = this.#store.size;
     if (this.#replaced <= COMPACTION_MIN_REPLACED) return;
     if (live > 0 && this.#replaced / live <= COMPACTION_MIN_RATIO) return;
+    if (this.#replaced < this.#compactionRetryAt) return;
     this.#compactionQueued = true;
     this.#openBatch = undefined;
     this.#run(() => this.#compactNow()).catch((error: unknown) => {
+      // Each try reads the whole file: wait until another threshold's worth of entries were
+      // replaced (or the next start) before the next one.
+      this.#compactionRetryAt =
+        this.#replaced + Math.max(COMPACTION_MIN_REPLACED + 1, Math.ceil(this.#store.size * COMPACTION_MIN_RATIO) + 1);
       this.log(error instanceof Error ? error.message : String(error));
     });
   }
@@ -440,6 +495,8 @@ export class Box {
       try {
         await temp.truncate(0);
         await temp.write(compacted, 0);
+        // The rename must never put a file in place whose bytes are not on the disk yet.
+        await temp.flush();
       } finally {
         await temp.close();
       }
@@ -474,6 +531,7 @@ export class Box {
     }
     this.#writeOffset = total;
     this.#replaced = 0;
+    this.#compactionRetryAt = 0;
   }
 
   async #reopen(): Promise<void> {

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, FrameStructureError, scanFrames } from './frame-codec';
+import { encodeFrame, scanFrames } from './frame-codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -39,7 +39,7 @@ describe('scanFrames', () => {
     const file = Buffer.concat(frames);
     const seen: unknown[] = [];
     const scan = scanFrames(file, (f) => seen.push([f.key, f.value, f.offset, f.length]));
-    expect(scan).toEqual({ end: file.length });
+    expect(scan).toEqual({ end: file.length, regions: [] });
     let offset = 0;
     const expected = [
       [3, 'ünï'],
@@ -66,43 +66,67 @@ describe('scanFrames', () => {
   }
 
   it.each([
-    ['key type 2', [2, 0, 0, 0, 0], /key type 2/],
-    ['an integer key cut short', [0, 1, 2], /integer key that overruns/],
-    ['a text key longer than the frame', [1, 9, 65], /text key that overruns/],
-    ['a value type other than text', [0, 1, 0, 0, 0, 1, 5, 0, 0, 0], /value type 1/],
-    ['a value longer than the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0, 65], /value that overruns/],
-    ['bytes after the value', [0, 1, 0, 0, 0, 4, 1, 0, 0, 0, 65, 66], /bytes after its value/],
-  ])('rejects a checksummed frame with %s', (_name, body, message) => {
-    const file = Buffer.concat([encodeFrame(1, 'ok'), sealed(body)]);
-    expect(() => scanFrames(file, () => {})).toThrow(message);
-    expect(() => scanFrames(file, () => {})).toThrow(FrameStructureError);
-  });
-
-  it.each([4, 5, 7])('rejects a frame whose length field says %i', (length) => {
-    const file = Buffer.alloc(12);
-    file.writeUInt32LE(length);
-    expect(() => scanFrames(file, () => {})).toThrow(/below 8/);
-  });
-
-  // Two frames: 23 bytes (key 1, "first") then 24 bytes (key 2, "second").
-  it.each([
-    ['3 stray bytes', (f: Buffer) => Buffer.concat([f, Buffer.from([1, 2, 3])]), 47, [1, 2], 'torn'],
-    ['a frame cut short', (f: Buffer) => f.subarray(0, f.length - 1), 23, [1], 'torn'],
-    [
-      'a flipped bit in the last value',
-      (f: Buffer) => {
-        const g = Buffer.from(f);
-        g[g.length - 6] ^= 0x10;
-        return g;
-      },
-      23,
-      [1],
-      'checksum',
-    ],
-  ] as const)('stops before %s', (_name, damage, end, keys, kind) => {
-    const file = damage(Buffer.concat([encodeFrame(1, 'first'), encodeFrame(2, 'second')]));
+    ['key type 2', [2, 0, 0, 0, 0]],
+    ['an integer key cut short', [0, 1, 2]],
+    ['a text key longer than the frame', [1, 9, 65]],
+    ['a value type other than text', [0, 1, 0, 0, 0, 1, 5, 0, 0, 0]],
+    ['a value longer than the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0, 65]],
+    ['bytes after the value', [0, 1, 0, 0, 0, 4, 1, 0, 0, 0, 65, 66]],
+  ])('passes over a checksummed frame with %s as one damaged frame and reads on', (_name, body) => {
+    const bad = sealed(body);
+    const first = encodeFrame(1, 'ok');
+    const file = Buffer.concat([first, bad, encodeFrame(2, 'after')]);
     const seen: unknown[] = [];
-    expect(scanFrames(file, (f) => seen.push(f.key))).toEqual({ end, damage: kind });
+    const scan = scanFrames(file, (f) => seen.push(f.key));
+    expect(seen).toEqual([1, 2]);
+    expect(scan).toEqual({
+      end: file.length,
+      regions: [{ offset: first.length, length: bad.length, kind: 'damaged', frames: 1 }],
+    });
+  });
+
+  // Two frames: 23 bytes (key 1, "first") then 24 bytes (key 2, "second"), then a third of 23 (key 3).
+  const three = () => Buffer.concat([encodeFrame(1, 'first'), encodeFrame(2, 'second'), encodeFrame(3, 'third')]);
+  const flip = (at: number, bit: number) => (f: Buffer) => {
+    const g = Buffer.from(f);
+    g[at] ^= bit;
+    return g;
+  };
+  it.each([
+    ['3 stray bytes', (f: Buffer) => Buffer.concat([f, Buffer.from([1, 2, 3])]), [1, 2, 3], [[70, 3, 'torn', 0]]],
+    ['a frame cut short', (f: Buffer) => f.subarray(0, f.length - 1), [1, 2], [[47, 22, 'torn', 0]]],
+    ['4 zero bytes', (f: Buffer) => Buffer.concat([f, Buffer.alloc(4)]), [1, 2, 3], [[70, 4, 'zeros', 0]]],
+    ['4,096 zero bytes', (f: Buffer) => Buffer.concat([f, Buffer.alloc(4096)]), [1, 2, 3], [[70, 4096, 'zeros', 0]]],
+    [
+      'a length of 5 at the end',
+      (f: Buffer) => Buffer.concat([f, Buffer.from([5, 0, 0, 0, 9, 9])]),
+      [1, 2, 3],
+      [[70, 6, 'torn', 0]],
+    ],
+    ['a flipped bit in the last value', flip(70 - 6, 0x10), [1, 2], [[47, 23, 'damaged', 1]]],
+    ['a flipped bit in the middle value', flip(23 + 12, 0x01), [1, 3], [[23, 24, 'damaged', 1]]],
+    ['a flipped bit in the middle length', flip(23, 0x04), [1, 3], [[23, 24, 'damaged', 1]]],
+    ['a flipped bit in the middle length, upwards', flip(26, 0x80), [1, 3], [[23, 24, 'damaged', 1]]],
+    [
+      'a zeroed middle frame',
+      (f: Buffer) => Buffer.concat([f.subarray(0, 23), Buffer.alloc(24), f.subarray(47)]),
+      [1, 3],
+      [[23, 24, 'zeros', 0]],
+    ],
+  ] as const)('reads past %s, losing only what it damaged', (_name, damage, keys, regions) => {
+    const file = damage(three());
+    const seen: unknown[] = [];
+    const scan = scanFrames(file, (f) => seen.push(f.key));
     expect(seen).toEqual(keys);
+    expect(scan.regions).toEqual(regions.map(([offset, length, kind, frames]) => ({ offset, length, kind, frames })));
+  });
+
+  it('counts each of two neighbouring damaged frames', () => {
+    const file = flip(23 + 12, 1)(flip(47 + 12, 1)(three()));
+    const seen: unknown[] = [];
+    expect(scanFrames(file, (f) => seen.push(f.key)).regions).toEqual([
+      { offset: 23, length: 47, kind: 'damaged', frames: 2 },
+    ]);
+    expect(seen).toEqual([1]);
   });
 });

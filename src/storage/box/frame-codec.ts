@@ -79,11 +79,25 @@ export interface DecodedFrame {
   readonly length: number;
 }
 
+/**
+ * A stretch of a box file that holds no readable frame. `damaged`: complete frames that fail their
+ * checksum or cannot be frames (the entries in them are lost); `torn`: the unfinished last write
+ * (a frame whose length runs past the end of the file, or too few bytes for one); `zeros`: a run
+ * of zero bytes, what a file system can leave where a write never reached the disk.
+ */
+export interface DamagedRegion {
+  readonly offset: number;
+  readonly length: number;
+  readonly kind: 'damaged' | 'torn' | 'zeros';
+  /** How many frames the region most likely held: 0 for `torn` and `zeros`. */
+  readonly frames: number;
+}
+
 export interface FrameScan {
-  /** Where parsing stopped: the file length when every byte belonged to a good frame. */
+  /** Where the last good frame ends: writing continues here once the tail beyond is cut. */
   readonly end: number;
-  /** Why parsing stopped early, when it did. */
-  readonly damage?: 'torn' | 'checksum';
+  /** The regions passed over, in file order; a region that runs to the end of the file is the tail. */
+  readonly regions: readonly DamagedRegion[];
 }
 
 /** A frame whose structure is impossible; `reason` completes "the frame at offset N ...". */
@@ -101,27 +115,92 @@ function u32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
+/** The frame at `offset` when its length fits, its checksum holds and its structure is sound. */
+function frameAt(bytes: Uint8Array, offset: number): DecodedFrame | undefined {
+  const remaining = bytes.length - offset;
+  if (remaining < MIN_FRAME_LENGTH) return undefined;
+  const length = u32(bytes, offset);
+  if (length < MIN_FRAME_LENGTH || length > remaining) return undefined;
+  const keyType = bytes[offset + 4];
+  if (keyType !== KEY_TYPE_INT && keyType !== KEY_TYPE_TEXT) return undefined;
+  const bodyEnd = offset + length - 4;
+  if (crc32(bytes, offset, bodyEnd) !== u32(bytes, bodyEnd)) return undefined;
+  try {
+    return decodeFrame(bytes, offset, length);
+  } catch (error) {
+    if (error instanceof FrameStructureError) return undefined;
+    throw error;
+  }
+}
+
+/** The first offset at or after `from` where a whole frame verifies; -1 when there is none. */
+function nextFrame(bytes: Uint8Array, from: number): number {
+  const last = bytes.length - MIN_FRAME_LENGTH;
+  for (let at = from; at <= last; at++) {
+    // Cheap tests first: almost every offset fails on its length or key type before any CRC.
+    const length = u32(bytes, at);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - at) continue;
+    const keyType = bytes[at + 4];
+    if (keyType !== KEY_TYPE_INT && keyType !== KEY_TYPE_TEXT) continue;
+    if (frameAt(bytes, at)) return at;
+  }
+  return -1;
+}
+
+function allZero(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
 /**
- * Walks the frames of a box file from offset 0, calling `visit` for each good one. Stops at a
- * torn tail or a checksum mismatch (the caller truncates there); throws `FrameStructureError`
- * for a frame that cannot be one.
+ * Classifies the bytes from `from` to `to` that hold no good frame. Frames are counted by
+ * following the length fields: when they chain to the end of the region every link is a frame;
+ * a chain that breaks in the middle of the file still cost at least one entry.
+ */
+function region(bytes: Uint8Array, from: number, to: number): DamagedRegion {
+  const length = to - from;
+  if (allZero(bytes, from, to)) return { offset: from, length, kind: 'zeros', frames: 0 };
+  const atTail = to === bytes.length;
+  let frames = 0;
+  let at = from;
+  while (at < to) {
+    const size = to - at >= 4 ? u32(bytes, at) : 0;
+    if (size < MIN_FRAME_LENGTH || size > to - at) {
+      if (atTail && frames === 0) return { offset: from, length, kind: 'torn', frames: 0 };
+      if (!atTail) frames = Math.max(frames, 1);
+      break;
+    }
+    frames++;
+    at += size;
+  }
+  return { offset: from, length, kind: 'damaged', frames };
+}
+
+/**
+ * Walks the frames of a box file from offset 0, calling `visit` for each good one. Past a frame
+ * that does not verify it looks for the next offset where a whole frame does (as LevelDB's log
+ * reader resynchronises), so damage costs the damaged frames only; what it passes over is
+ * reported in `regions`. Never throws on the file's content.
  */
 export function scanFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => void): FrameScan {
+  const regions: DamagedRegion[] = [];
   let offset = 0;
+  let end = 0;
   const size = bytes.length;
   while (offset < size) {
-    const remaining = size - offset;
-    if (remaining < 4) return { end: offset, damage: 'torn' };
-    const length = u32(bytes, offset);
-    if (length > remaining) return { end: offset, damage: 'torn' };
-    if (length < MIN_FRAME_LENGTH)
-      throw new FrameStructureError(offset, `has length ${length}, below ${MIN_FRAME_LENGTH}`);
-    const bodyEnd = offset + length - 4;
-    if (crc32(bytes, offset, bodyEnd) !== u32(bytes, bodyEnd)) return { end: offset, damage: 'checksum' };
-    visit(decodeFrame(bytes, offset, length));
-    offset += length;
+    const frame = frameAt(bytes, offset);
+    if (frame) {
+      visit(frame);
+      offset += frame.length;
+      end = offset;
+      continue;
+    }
+    const next = nextFrame(bytes, offset + 1);
+    const to = next < 0 ? size : next;
+    regions.push(region(bytes, offset, to));
+    offset = to;
   }
-  return { end: offset };
+  return { end, regions };
 }
 
 /** Decodes a frame whose length and checksum are already known to be good. */

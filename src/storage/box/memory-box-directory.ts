@@ -36,6 +36,8 @@ class MemoryFileHandle implements BoxFileHandle {
     file.size = size;
   }
 
+  async flush(): Promise<void> {}
+
   async close(): Promise<void> {}
 }
 
@@ -51,6 +53,9 @@ export function memoryBoxDirectory(): BoxDirectory {
     async ensure() {},
     async exists(name) {
       return files.has(name);
+    },
+    async list() {
+      return [...files.keys()];
     },
     async remove(name) {
       files.delete(name);

@@ -4,8 +4,9 @@ import { BoxLockedError } from './box-errors';
 
 export interface NodeBoxDirectoryOptions {
   /**
-   * Waits for the disk after every write (fdatasync). Off by default: without it an acknowledged
-   * write survives the death of the process (the kernel has it), not a power cut.
+   * Whether `flush` waits for the disk (fdatasync) and renames, removals and new files are synced
+   * into the folder. On by default, so an acknowledged write survives a power cut; off, it
+   * survives only the death of the process (the kernel has it). Benchmarks turn it off.
    */
   readonly durable?: boolean;
 }
@@ -70,7 +71,6 @@ class NodeFileHandle implements BoxFileHandle {
   async write(data: Uint8Array, offset: number): Promise<void> {
     let done = 0;
     while (done < data.length) done += await this.#writeAt(data, done, offset + done);
-    if (this.durable) await this.handle.datasync();
   }
 
   /**
@@ -89,6 +89,9 @@ class NodeFileHandle implements BoxFileHandle {
 
   async truncate(size: number): Promise<void> {
     await this.handle.truncate(size);
+  }
+
+  async flush(): Promise<void> {
     if (this.durable) await this.handle.datasync();
   }
 
@@ -103,7 +106,7 @@ class NodeFileHandle implements BoxFileHandle {
  * crash) is taken over.
  */
 export function nodeBoxDirectory(path: string, options: NodeBoxDirectoryOptions = {}): BoxDirectory {
-  const durable = options.durable ?? false;
+  const durable = options.durable ?? true;
   const at = (name: string) => `${path}/${name}`;
   const boxOf = (lockName: string) => lockName.replace(/\.lock$/, '');
 
@@ -122,6 +125,17 @@ export function nodeBoxDirectory(path: string, options: NodeBoxDirectoryOptions 
     }
   }
 
+  /** Makes a change of the folder's entries (create, rename, remove) survive a power cut. */
+  async function syncFolder(): Promise<void> {
+    if (!durable) return;
+    const folder = await (await fs()).open(path, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+  }
+
   return {
     description: path,
     async ensure() {
@@ -136,15 +150,32 @@ export function nodeBoxDirectory(path: string, options: NodeBoxDirectoryOptions 
         throw error;
       }
     },
+    async list() {
+      return (await fs()).readdir(path);
+    },
     async remove(name) {
-      await (await fs()).rm(at(name), { force: true });
+      const { rm, access } = await fs();
+      const existed = await access(at(name)).then(
+        () => true,
+        () => false,
+      );
+      await rm(at(name), { force: true });
+      if (existed) await syncFolder();
     },
     async rename(from, to) {
       await (await fs()).rename(at(from), at(to));
+      await syncFolder();
     },
     async open(name) {
       const [{ open, constants }, callbacks] = await Promise.all([fs(), fsCallbacks()]);
-      const handle = await open(at(name), constants.O_RDWR | constants.O_CREAT, 0o644);
+      let handle: FileHandle;
+      try {
+        handle = await open(at(name), constants.O_RDWR);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        handle = await open(at(name), constants.O_RDWR | constants.O_CREAT, 0o644);
+        await syncFolder();
+      }
       return new NodeFileHandle(handle, durable, callbacks);
     },
     async lock(name): Promise<BoxLock> {

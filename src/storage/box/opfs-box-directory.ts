@@ -58,33 +58,59 @@ function call<T>(request: OpfsRequest, box?: string): Promise<T> {
 }
 
 class OpfsFileHandle implements BoxFileHandle {
+  /** Writes not yet sent: they go out with the next flush (one round trip) or before any other request. */
+  #queued: { readonly data: Uint8Array; readonly offset: number }[] = [];
+
   constructor(private readonly handle: number) {}
 
-  size(): Promise<number> {
+  /** Sends the queued writes, the last of them with `flush`; resolves when all are answered. */
+  #send(flush: boolean): Promise<unknown> {
+    const queued = this.#queued;
+    this.#queued = [];
+    if (queued.length === 0) return flush ? call<void>({ op: 'flush', handle: this.handle }) : Promise.resolve();
+    return Promise.all(
+      queued.map(({ data, offset }, i) =>
+        call<void>({ op: 'write', handle: this.handle, data, offset, flush: flush && i === queued.length - 1 }),
+      ),
+    );
+  }
+
+  async size(): Promise<number> {
+    await this.#send(false);
     return call<number>({ op: 'size', handle: this.handle });
   }
 
   async read(): Promise<Uint8Array> {
+    await this.#send(false);
     const { buffer, length } = await call<{ buffer: ArrayBuffer; length: number }>({ op: 'read', handle: this.handle });
     return new Uint8Array(buffer, 0, length);
   }
 
+  /** Queued until the flush that the box store sends right after it, so both take one message. */
   write(data: Uint8Array, offset: number): Promise<void> {
-    return call<void>({ op: 'write', handle: this.handle, data, offset });
+    this.#queued.push({ data, offset });
+    return Promise.resolve();
   }
 
-  truncate(size: number): Promise<void> {
-    return call<void>({ op: 'truncate', handle: this.handle, size });
+  async flush(): Promise<void> {
+    await this.#send(true);
   }
 
-  close(): Promise<void> {
-    return call<void>({ op: 'close', handle: this.handle });
+  async truncate(size: number): Promise<void> {
+    await this.#send(false);
+    await call<void>({ op: 'truncate', handle: this.handle, size });
+  }
+
+  async close(): Promise<void> {
+    await this.#send(false);
+    await call<void>({ op: 'close', handle: this.handle });
   }
 }
 
 /**
  * Box files in the origin private file system under the folder `name` ("boxes", or a path such
- * as "quenta/boxes"). Every write is flushed before it is acknowledged. The lock is a sync access
+ * as "quenta/boxes"). Writes reach the disk on `flush`, which the box store calls before it
+ * acknowledges them. The lock is a sync access
  * handle on the lock file, which OPFS grants to one tab at a time.
  */
 export function opfsBoxDirectory(name: string): BoxDirectory {
@@ -97,6 +123,7 @@ export function opfsBoxDirectory(name: string): BoxDirectory {
     description: `opfs:${dir.join('/')}`,
     ensure: () => call<void>({ op: 'ensure', dir }),
     exists: (file) => call<boolean>({ op: 'exists', dir, name: file }),
+    list: () => call<string[]>({ op: 'list', dir }),
     remove: (file) => call<void>({ op: 'remove', dir, name: file }),
     rename: (from, to) => call<void>({ op: 'rename', dir, from, to }),
     async open(file) {

@@ -73,6 +73,16 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
         if (isName(error, 'NotFoundError')) return { value: false };
         throw error;
       }
+    case 'list': {
+      const names: string[] = [];
+      const dir = (await directory(request.dir)) as unknown as {
+        entries(): AsyncIterable<[string, FileSystemHandle]>;
+      };
+      for await (const [name, entry] of dir.entries()) {
+        if (entry.kind === 'file') names.push(name);
+      }
+      return { value: names };
+    }
     case 'remove':
       try {
         await (await directory(request.dir)).removeEntry(request.name);
@@ -111,15 +121,15 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
       const h = handle(request.handle);
       const written = h.write(request.data, { at: request.offset });
       if (written !== request.data.length) throw new Error(`Short write: ${written} of ${request.data.length} bytes`);
-      h.flush();
+      if (request.flush) h.flush();
       return {};
     }
-    case 'truncate': {
-      const h = handle(request.handle);
-      h.truncate(request.size);
-      h.flush();
+    case 'truncate':
+      handle(request.handle).truncate(request.size);
       return {};
-    }
+    case 'flush':
+      handle(request.handle).flush();
+      return {};
     case 'close': {
       const h = handles.get(request.handle);
       handles.delete(request.handle);

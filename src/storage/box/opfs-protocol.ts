@@ -2,14 +2,23 @@
 export type OpfsRequest =
   | { readonly op: 'ensure'; readonly dir: readonly string[] }
   | { readonly op: 'exists'; readonly dir: readonly string[]; readonly name: string }
+  | { readonly op: 'list'; readonly dir: readonly string[] }
   | { readonly op: 'remove'; readonly dir: readonly string[]; readonly name: string }
   | { readonly op: 'rename'; readonly dir: readonly string[]; readonly from: string; readonly to: string }
   | { readonly op: 'open'; readonly dir: readonly string[]; readonly name: string }
   | { readonly op: 'lock'; readonly dir: readonly string[]; readonly name: string }
   | { readonly op: 'size'; readonly handle: number }
   | { readonly op: 'read'; readonly handle: number }
-  | { readonly op: 'write'; readonly handle: number; readonly data: Uint8Array; readonly offset: number }
+  | {
+      readonly op: 'write';
+      readonly handle: number;
+      readonly data: Uint8Array;
+      readonly offset: number;
+      /** Flush after writing: a write and its flush in one message. */
+      readonly flush?: boolean;
+    }
   | { readonly op: 'truncate'; readonly handle: number; readonly size: number }
+  | { readonly op: 'flush'; readonly handle: number }
   | { readonly op: 'close'; readonly handle: number };
 
 export interface OpfsCall {
