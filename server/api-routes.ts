@@ -133,7 +133,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   app.delete(`${base}/event/:eventId/participant/me/session`, async (request, reply) => {
     const ctx = authorise(request);
     store.deactivate(ctx.usedCode.id);
-    return reply.code(204).send();
+    // Whatever a browser kept of this origin's answers before they were marked no-store goes too.
+    return reply.code(204).header('clear-site-data', '"cache"').send();
   });
 
   app.patch(`${base}/event/:eventId/participant/me/used-codes/:usedCodeId`, async (request, reply) => {

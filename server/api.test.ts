@@ -137,7 +137,8 @@ describe('bearer tokens', () => {
     const phone = await server.signIn();
     const tablet = await server.signIn();
     const path = `v1/event/${phone.eventId}/participant/me/session`;
-    expect((await server.api('DELETE', path, { token: phone.token })).status).toBe(204);
+    const ended = await server.api('DELETE', path, { token: phone.token });
+    expect([ended.status, ended.headers.get('clear-site-data')]).toEqual([204, '"cache"']);
     expect(
       (await server.api('GET', `v1/event/${phone.eventId}/participant/session`, { token: phone.token })).status,
     ).toBe(401);

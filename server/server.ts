@@ -117,13 +117,12 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
     const path = request.url;
     if (isApiLike(path)) {
       // Bearer tokens, no cookies: any origin may call the API (a dev server on another port).
-      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'retry-after');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
           .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
-          .header('access-control-expose-headers', 'retry-after')
           .header('access-control-max-age', '600')
           .send();
       }
