@@ -1,11 +1,31 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { swPrecachePlugin } from './build/sw-precache-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+/**
+ * A production build talks to the API named by VITE_API_BASE_URL; without it the app would
+ * target an address nobody chose. Stops the build with one line (a thrown error would print
+ * Vite's stack trace). The demo build serves its own API and needs none.
+ */
+function requireProductionApi(command: string, mode: string): void {
+  if (command !== 'build' || mode !== 'production') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (env.VITE_API_ENVIRONMENT === 'demo') return;
+  const value = env.VITE_API_BASE_URL?.trim() ?? '';
+  let problem: string | undefined;
+  if (value === '') problem = 'is not set';
+  else if (!/^https?:\/\/[^/]/i.test(value) || !URL.canParse(value)) problem = `is not an http(s) address: ${value}`;
+  if (problem === undefined) return;
+  console.error(
+    `VITE_API_BASE_URL ${problem}: a production build needs the API's base URL, e.g. VITE_API_BASE_URL=https://api.example.com/api/ npm run build (or npm run build:demo).`,
+  );
+  process.exit(1);
+}
+
+const config = {
   plugins: [react(), swPrecachePlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -25,4 +45,9 @@ export default defineConfig({
       },
     },
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ command, mode }) => {
+  requireProductionApi(command, mode);
+  return config;
 });

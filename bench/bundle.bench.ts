@@ -16,6 +16,8 @@ const bench: Bench = async () => {
   const root = resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(join(tmpdir(), 'quenta-bundle-'));
   try {
+    // A production build refuses to run without the API's address; any address makes the same bundle size.
+    process.env.VITE_API_BASE_URL ??= 'https://api.example.com/api/';
     await build({ root, logLevel: 'silent', build: { outDir, manifest: true, sourcemap: false } });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
       string,

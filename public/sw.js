@@ -5,15 +5,33 @@ const scopeUrl = new URL(self.registration.scope);
 const base = scopeUrl.pathname;
 // Never cached: the API, the demo pages and the test hooks always go to the network.
 const networkOnly = [`${base}api/`, `${base}storage/`, `${base}demo/`, `${base}__test/`];
+// Pages that are not the app (a lead's photo opened on its own): a navigation there is left to
+// the network and never answered with, or stored as, the start page.
+const notApp = [...networkOnly, `${base}media/`];
+// An app navigation waits this long for the network before starting from the kept shell.
+const NAVIGATION_WAIT_MS = 4000;
 
 function shellName() {
   return SHELL_PREFIX + new URL(self.location.href).searchParams.get('build');
+}
+
+// Every icon the web manifest names: the browser fetches them for the home screen and the
+// splash, offline too.
+async function manifestIcons() {
+  try {
+    const res = await fetch(`${base}manifest.webmanifest`, { cache: 'no-cache' });
+    const manifest = await res.json();
+    return (manifest.icons ?? []).map((icon) => new URL(icon.src, scopeUrl).pathname);
+  } catch {
+    return [];
+  }
 }
 
 // The built asset list: the build's precache manifest when present, otherwise every
 // same-origin asset that index.html links to (lazily loaded chunks are then cached on first use).
 async function shellUrls() {
   const urls = new Set([base, `${base}manifest.webmanifest`, `${base}icons/icon.svg`, `${base}icons/icon-180.png`]);
+  for (const icon of await manifestIcons()) urls.add(icon);
   try {
     const res = await fetch(`${base}precache-manifest.json`, { cache: 'no-cache' });
     if (res.ok) {
@@ -58,15 +76,30 @@ async function fromShell(request) {
   return (await caches.open(shellName())).match(request, { ignoreVary: true });
 }
 
+// The shell kept at install is the only start page: it belongs with the assets of the same
+// cache. A navigation's answer is shown but never stored, so a page that is not the app (or an
+// error page) can never replace it.
 async function navigation(request) {
+  const shell = (await caches.open(shellName())).match(base, { ignoreVary: true });
+  let timer;
+  const slow = new Promise((resolve) => {
+    timer = setTimeout(resolve, NAVIGATION_WAIT_MS);
+  });
+  const network = fetch(request).then(
+    (response) => response,
+    () => null,
+  );
   try {
-    const response = await fetch(request);
-    if (response.ok) (await caches.open(shellName())).put(base, response.clone());
-    return response;
-  } catch (error) {
-    const cached = await (await caches.open(shellName())).match(base, { ignoreVary: true });
+    const first = await Promise.race([network, slow.then(() => 'slow')]);
+    const response = first === 'slow' ? null : first;
+    // The network's page is fresh (and brings a new build's worker); a failure, a server error
+    // or a wait past the limit starts the kept shell instead.
+    if (response?.ok) return response;
+    const cached = await shell;
     if (cached) return cached;
-    throw error;
+    return response ?? (await network) ?? Response.error();
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -86,12 +119,19 @@ self.addEventListener('fetch', (event) => {
   const sameOrigin = url.origin === scopeUrl.origin;
   if (sameOrigin && networkOnly.some((prefix) => url.pathname.startsWith(prefix))) return;
   if (request.mode === 'navigate' && sameOrigin) {
-    event.respondWith(navigation(request));
+    if (!notApp.some((prefix) => url.pathname.startsWith(prefix))) event.respondWith(navigation(request));
     return;
   }
   if (sameOrigin && url.pathname.startsWith(`${base}assets/`)) {
     // Hashed names never change content, so the cached copy is always right.
     event.respondWith(cacheFirst(request, shellName()));
+    return;
+  }
+  if (sameOrigin && request.destination === 'image') {
+    // Our own images and icons were kept with the shell; only others fill the runtime cache.
+    event.respondWith(
+      (async () => (await fromShell(request)) ?? cacheFirst(request, IMAGE_CACHE))(),
+    );
     return;
   }
   if (request.destination === 'image' && (url.protocol === 'https:' || url.protocol === 'http:')) {

@@ -12,6 +12,7 @@ import {
 } from './body-reader';
 import type { DemoStore, NewMedia, SessionContext } from './demo-store';
 import { badRequest, HttpError, notFound } from './http-error';
+import { type IdempotentAnswers, idempotencyKeyOf } from './idempotent-answers';
 import { leadsCsv, type Outbox } from './outbox';
 import {
   eventJson,
@@ -29,6 +30,7 @@ import type { UploadSigner } from './upload-signer';
 
 export interface ApiDeps {
   store: DemoStore;
+  answers: IdempotentAnswers;
   signer: UploadSigner;
   outbox: Outbox;
   now: () => number;
@@ -46,7 +48,7 @@ const MEDIA_TYPES = new Set(['Image', 'Video', 'Audio']);
 const BUCKET = 'quenta-demo';
 
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
-  const { store, signer, outbox } = deps;
+  const { store, answers, signer, outbox } = deps;
 
   function authorise(request: FastifyRequest): SessionContext {
     const header = request.headers.authorization;
@@ -131,7 +133,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   app.delete(`${base}/event/:eventId/participant/me/session`, async (request, reply) => {
     const ctx = authorise(request);
     store.deactivate(ctx.usedCode.id);
-    return reply.code(204).send();
+    // Whatever a browser kept of this origin's answers before they were marked no-store goes too.
+    return reply.code(204).header('clear-site-data', '"cache"').send();
   });
 
   app.patch(`${base}/event/:eventId/participant/me/used-codes/:usedCodeId`, async (request, reply) => {
@@ -184,13 +187,17 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   app.post(`${mine}/lead`, async (request, reply) => {
     const ctx = authorise(request);
-    const body = objectBody(request.body);
-    const barcode = requiredText(body, 'barcode', 500).trim();
-    if (barcode === '') throw badRequest('"barcode" must not be empty');
-    const scanTime = requiredDateTime(body, 'scan_time');
-    const notes = optionalText(body, 'notes') ?? '';
-    const lead = store.createLead(ctx, barcode, scanTime, notes);
-    return reply.code(201).send(leadJson(lead, ctx, originOf(request)));
+    const key = idempotencyKeyOf(request.headers);
+    const answer = answers.answer(ctx.participant.uuid, key, 'lead', request.body, () => {
+      const body = objectBody(request.body);
+      const barcode = requiredText(body, 'barcode', 500).trim();
+      if (barcode === '') throw badRequest('"barcode" must not be empty');
+      const scanTime = requiredDateTime(body, 'scan_time');
+      const notes = optionalText(body, 'notes') ?? '';
+      const lead = store.createLead(ctx, barcode, scanTime, notes);
+      return { status: 201, body: leadJson(lead, ctx, originOf(request)) };
+    });
+    return reply.code(answer.status).send(answer.body);
   });
 
   app.patch(`${mine}/lead/:leadId`, async (request) => {
@@ -298,9 +305,13 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   app.post(`${mine}/qualifier`, async (request, reply) => {
     const ctx = authorise(request);
-    const { description, order } = qualifierBody(request.body);
-    const row = store.createQualifier(ctx.event.uuid, ctx.participant.uuid, description, order);
-    return reply.code(201).send(qualifierJson(row));
+    const key = idempotencyKeyOf(request.headers);
+    const answer = answers.answer(ctx.participant.uuid, key, 'qualifier', request.body, () => {
+      const { description, order } = qualifierBody(request.body);
+      const row = store.createQualifier(ctx.event.uuid, ctx.participant.uuid, description, order);
+      return { status: 201, body: qualifierJson(row) };
+    });
+    return reply.code(answer.status).send(answer.body);
   });
 
   app.patch(`${mine}/qualifier/:qualifierId`, async (request, reply) => {

@@ -137,7 +137,8 @@ describe('bearer tokens', () => {
     const phone = await server.signIn();
     const tablet = await server.signIn();
     const path = `v1/event/${phone.eventId}/participant/me/session`;
-    expect((await server.api('DELETE', path, { token: phone.token })).status).toBe(204);
+    const ended = await server.api('DELETE', path, { token: phone.token });
+    expect([ended.status, ended.headers.get('clear-site-data')]).toEqual([204, '"cache"']);
     expect(
       (await server.api('GET', `v1/event/${phone.eventId}/participant/session`, { token: phone.token })).status,
     ).toBe(401);
@@ -215,6 +216,10 @@ describe('leads', () => {
     expect(unknown.body.participant_short).toBeNull();
     expect(unknown.body.unknown_participant).toMatchObject({ barcode: 'VISITOR-9', resolved: 0, ignore_forever: 0 });
     expect(unknown.body.scan_time).toBe('2027-03-09T10:00:00.123Z');
+
+    // A real leap day, written without seconds and with a compact zone, still counts as a date.
+    const leapDay = await create({ scan_time: '2028-02-29T23:30+0200', barcode: '20270043', notes: '' });
+    expect([leapDay.status, leapDay.body.scan_time]).toEqual([201, '2028-02-29T21:30:00.000Z']);
   });
 
   it('lists only its own leads, newest scan first', async () => {
@@ -238,6 +243,11 @@ describe('leads', () => {
     ['no barcode', { scan_time: '2027-03-09T10:00:00Z', notes: '' }],
     ['an empty barcode', { scan_time: '2027-03-09T10:00:00Z', barcode: ' ', notes: '' }],
     ['a scan time that is no date', { scan_time: 'yesterday', barcode: '20270005', notes: '' }],
+    ['an impossible day', { scan_time: '2027-02-30T10:00:00Z', barcode: '20270005', notes: '' }],
+    ['a February 29th of a common year', { scan_time: '2027-02-29T10:00:00Z', barcode: '20270005', notes: '' }],
+    ['month 13', { scan_time: '2027-13-01T10:00:00Z', barcode: '20270005', notes: '' }],
+    ['hour 24', { scan_time: '2027-03-09T24:00:00Z', barcode: '20270005', notes: '' }],
+    ['second 60', { scan_time: '2027-03-09T10:00:60Z', barcode: '20270005', notes: '' }],
     ['a number as notes', { scan_time: '2027-03-09T10:00:00Z', barcode: '20270005', notes: 5 }],
     ['a list body', [{ barcode: '20270005' }]],
   ])('refuses a lead with %s and stores nothing', async (_name, body) => {

@@ -35,8 +35,26 @@ export function requiredDateTime(fields: Fields, key: string): string {
     throw badRequest(`"${key}" must be an ISO-8601 date-time`);
   }
   const time = Date.parse(text);
-  if (Number.isNaN(time)) throw badRequest(`"${key}" must be an ISO-8601 date-time`);
+  if (Number.isNaN(time) || !isCalendarDate(text)) throw badRequest(`"${key}" must be an ISO-8601 date-time`);
   return new Date(time).toISOString();
+}
+
+// Date.parse rolls an impossible day over into the next month (2027-02-30 becomes March 2), and
+// an hour of 24 into the next day; the written fields must name a real moment.
+function isCalendarDate(text: string): boolean {
+  const [, year, month, day, hour, minute, second] = (
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text) ?? []
+  ).map(Number);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    hour <= 23 &&
+    minute <= 59 &&
+    (Number.isNaN(second) || second <= 59)
+  );
 }
 
 export function optionalArray(fields: Fields, key: string, maxItems = 1000): unknown[] | undefined {

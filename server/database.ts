@@ -118,6 +118,16 @@ CREATE TABLE IF NOT EXISTS media (
   updated_at TEXT NOT NULL,
   deleted_at TEXT
 );
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  participant_uuid TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (participant_uuid, idempotency_key)
+);
 `;
 
 export function openDatabase(dataDir: string): Db {

@@ -54,6 +54,11 @@ export class DemoStore {
         'SELECT used_code_id, expires_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
       ),
       revokeSessions: p('UPDATE sessions SET revoked_at = ? WHERE used_code_id = ? AND revoked_at IS NULL'),
+      revokeAllSessions: p('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL'),
+      revokeCodeSessions: p(
+        `UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL AND used_code_id IN
+         (SELECT u.id FROM used_codes u JOIN app_codes a ON a.uuid = u.app_code_uuid WHERE a.code = ?)`,
+      ),
       retireUsedCode: p('UPDATE used_codes SET deleted_at = ?, updated_at = ? WHERE id = ?'),
       renameUsedCode: p('UPDATE used_codes SET device_name = ?, updated_at = ? WHERE id = ?'),
       setProfilePhoto: p('UPDATE participants SET profile_photo = ? WHERE uuid = ?'),
@@ -198,6 +203,16 @@ export class DemoStore {
       this.q.revokeSessions.run(now, usedCodeId);
       this.q.retireUsedCode.run(now, now, usedCodeId);
     })();
+  }
+
+  /** Ends the open sessions (of one code when given) without retiring the devices: they may sign in again. */
+  revokeSessions(code?: string): number {
+    const now = this.iso();
+    const result =
+      code === undefined
+        ? this.q.revokeAllSessions.run(now)
+        : this.q.revokeCodeSessions.run(now, code.trim().toUpperCase());
+    return result.changes;
   }
 
   updateSettings(changes: Record<string, boolean | string>): number {

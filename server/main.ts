@@ -30,6 +30,8 @@ const server = await startServer({
   staticDir,
   testMode: values['test-mode'] ?? false,
   trustProxy: process.env.TRUST_PROXY === '1',
+  // Off only when asked for: a load test from one address would meet the per-address limits.
+  rateLimits: process.env.RATE_LIMITS === 'off' ? false : undefined,
 });
 const local = `http://localhost:${server.port}`;
 console.log(`Quenta demo server on ${local}${staticDir ? '' : ' (API only)'}`);
@@ -37,17 +39,30 @@ console.log(`  API base URL:      ${local}/api/`);
 console.log(`  Attendee badges:   ${local}/demo/badges`);
 console.log(`  Activation codes:  ${server.codes.join(', ')}`);
 console.log(`  Data folder:       ${dataDir}`);
-if (host === '0.0.0.0') {
+if (host === '0.0.0.0' || host === '::') {
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
     .map((a) => `http://${a?.address}:${server.port}`);
   if (lan.length > 0) console.log(`  On this network:   ${lan.join(', ')}`);
+  console.log(
+    `  Listening on every network interface (${host}), so a phone on this network can connect; start with HOST=127.0.0.1 to keep it on this machine.`,
+  );
 }
 if (values['test-mode']) console.log('  Test mode: /__test/ endpoints are on');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
-  });
+let closing = false;
+function shutDown(): void {
+  if (closing) {
+    process.exit(1); // a second request to stop does not wait
+  }
+  closing = true;
+  setTimeout(() => process.exit(1), 3000).unref();
+  void server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutDown);
+// Started by `npm start` with an IPC channel: when that script is gone, so is the server.
+if (process.send) process.on('disconnect', shutDown);

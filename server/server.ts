@@ -6,7 +6,9 @@ import { openDatabase } from './database';
 import { escapeHtml, registerDemoPages } from './demo-pages';
 import { DemoStore } from './demo-store';
 import { HttpError } from './http-error';
+import { IdempotentAnswers } from './idempotent-answers';
 import { Outbox } from './outbox';
+import { DEFAULT_RATE_LIMITS, NO_RATE_LIMITS, type RateLimits, registerRateLimits } from './rate-limits';
 import { seedDatabase } from './seed';
 import { parseSmtpUrl } from './smtp-sender';
 import { CONTENT_SECURITY_POLICY, isAppPath, registerStaticApp } from './static-app';
@@ -39,6 +41,12 @@ export interface StartServerOptions {
   smtpUrl?: string;
   /** Believe X-Forwarded-Proto/Host (behind an HTTPS tunnel), so handed-out addresses are right. */
   trustProxy?: boolean;
+  /**
+   * Limits per client address (code lookup, session creation) and per token (writes); a part
+   * set to false is off. Default: DEFAULT_RATE_LIMITS, or none in test mode, where tests and
+   * benchmarks sign in and write far faster than a person.
+   */
+  rateLimits?: Partial<RateLimits> | false;
 }
 
 export interface StartedServer {
@@ -69,6 +77,7 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedDatabase(db);
   const store = new DemoStore(db, now);
+  const answers = new IdempotentAnswers(db, now);
   const secret = options.signingSecret ? Buffer.from(options.signingSecret, 'utf8') : loadSigningSecret(dataDir);
   const signer = new UploadSigner(secret, options.uploadUrlTtlMs ?? DEFAULT_UPLOAD_TTL_MS, now);
   const outbox = new Outbox(join(dataDir, 'outbox'), smtp);
@@ -108,12 +117,12 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
     const path = request.url;
     if (isApiLike(path)) {
       // Bearer tokens, no cookies: any origin may call the API (a dev server on another port).
-      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'retry-after');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -126,9 +135,23 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
     }
   });
 
+  // Answers with leads, sessions and e-mail addresses must not stay in a browser's HTTP cache
+  // after the device is deactivated. Set late, so no handler or plugin can replace it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiLike(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  const limits: RateLimits =
+    options.rateLimits === false
+      ? NO_RATE_LIMITS
+      : { ...(options.testMode ? NO_RATE_LIMITS : DEFAULT_RATE_LIMITS), ...options.rateLimits };
+  await registerRateLimits(app, limits);
+
   if (options.testMode) {
     registerTestMode(app, {
       outbox,
+      revokeSessions: (code) => store.revokeSessions(code),
       updateSettings: (changes) => store.updateSettings(changes),
       codes: () => store.codes(),
       advanceClock: (ms) => {
@@ -139,6 +162,7 @@ export async function startServer(options: StartServerOptions): Promise<StartedS
   }
   registerApiRoutes(app, {
     store,
+    answers,
     signer,
     outbox,
     now,
@@ -198,6 +222,8 @@ function errorName(status: number): string {
     413: 'Payload Too Large',
     415: 'Unsupported Media Type',
     416: 'Range Not Satisfiable',
+    422: 'Unprocessable Content',
+    429: 'Too Many Requests',
     500: 'Internal Server Error',
   };
   return names[status] ?? 'Error';

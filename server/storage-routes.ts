@@ -100,7 +100,13 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageD
     const slot = UUID.test(fileUuid) ? store.upload(fileUuid) : undefined;
     if (!slot || slot.uploaded_at === null) throw notFound('Media not found');
     const path = join(uploadsDir, fileUuid);
-    const size = statSync(path).size;
+    let size: number;
+    try {
+      size = statSync(path).size;
+    } catch {
+      // The slot says uploaded but the file is gone from the folder (deleted by hand, say).
+      throw notFound('Media not found');
+    }
     reply
       .header('content-type', slot.content_type ?? 'application/octet-stream')
       .header('x-content-type-options', 'nosniff')

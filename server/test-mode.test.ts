@@ -14,6 +14,7 @@ describe('outside test mode', () => {
         ['GET', '/__test/codes'],
         ['POST', '/__test/clock'],
         ['PATCH', '/__test/settings'],
+        ['POST', '/__test/sessions/revoke'],
       ]) {
         const reply = await server.api(
           method,
@@ -173,6 +174,21 @@ describe('in test mode', () => {
     }
     expect((await settings()).barcode_QR_CODE).toBe(false);
     await change({ barcode_QR_CODE: true });
+  });
+
+  it("revokes sessions, one code's or all, and the device may sign in again", async () => {
+    const account = (who: { token: string; eventId: string }) =>
+      server.api('GET', `v1/event/${who.eventId}/participant/session`, { token: who.token });
+    const revoke = (body?: unknown) => server.api('POST', `${server.url}/__test/sessions/revoke`, { body });
+    const demo = await server.signIn('DEMO-2027');
+    const expo = await server.signIn('EXPO-4821');
+    expect((await revoke({ code: 'demo-2027' })).body.revoked).toBeGreaterThanOrEqual(1);
+    expect([(await account(demo)).status, (await account(expo)).status]).toEqual([401, 200]);
+    await revoke();
+    expect((await account(expo)).status).toBe(401);
+    expect((await revoke({ code: 5 })).status).toBe(400);
+    const again = await server.signIn('DEMO-2027');
+    expect((await account(again)).status).toBe(200);
   });
 
   it('lists the activation codes with the fixed one first', async () => {

@@ -112,6 +112,8 @@ export interface TestModeDeps {
   /** Merges capture settings into every event; answers the event count. */
   updateSettings: (changes: Record<string, boolean | string>) => number;
   codes: () => string[];
+  /** Ends every open session (of one activation code when given); answers how many. */
+  revokeSessions: (code?: string) => number;
   /** Moves the server's clock forward; answers the new time in ms. */
   advanceClock: (ms: number) => number;
 }
@@ -211,6 +213,12 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   });
   app.get('/__test/outbox', async () => deps.outbox.list());
   app.get('/__test/codes', async () => deps.codes());
+  // The server refuses the tokens from now on, as after an expiry or a revocation by the organiser.
+  app.post('/__test/sessions/revoke', async (request) => {
+    const { code } = objectBody(request.body ?? {});
+    if (code !== undefined && typeof code !== 'string') throw badRequest('"code" must be a string');
+    return { revoked: deps.revokeSessions(code) };
+  });
   app.patch('/__test/settings', async (request) => {
     const changes = objectBody(request.body);
     for (const [key, value] of Object.entries(changes)) {

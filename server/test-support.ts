@@ -29,7 +29,8 @@ export async function toReply(res: Response): Promise<Reply> {
 
 export async function startTestServer(options: Partial<StartServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quenta-server-'));
-  const server = await startServer({ port: 0, ...options, dataDir });
+  // Tests sign in far more often than a person would; a test that checks the limits sets them.
+  const server = await startServer({ port: 0, rateLimits: false, ...options, dataDir });
   const api: TestServer['api'] = async (method, path, init = {}) => {
     const headers: Record<string, string> = {};
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;

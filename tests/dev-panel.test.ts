@@ -219,12 +219,20 @@ describe('a production build', () => {
   it('has no gate: a long press on the sign-in header opens nothing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quenta-prod-'));
     const outDir = join(dir, 'dist');
-    await build({
-      root: resolve(import.meta.dirname, '..'),
-      mode: 'production',
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
+    // A production build refuses to run without the API's address.
+    const apiBase = process.env.VITE_API_BASE_URL;
+    process.env.VITE_API_BASE_URL = 'https://api.example.com/api/';
+    try {
+      await build({
+        root: resolve(import.meta.dirname, '..'),
+        mode: 'production',
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
+    } finally {
+      if (apiBase === undefined) delete process.env.VITE_API_BASE_URL;
+      else process.env.VITE_API_BASE_URL = apiBase;
+    }
     const server = await startDemoServer(join(dir, 'data'), { staticDir: outDir });
     const context = await launchBrowser(join(dir, 'profile'));
     try {

@@ -11,7 +11,7 @@ import {
 } from './api-request';
 import { AuthTokenHolder } from './auth-token-holder';
 import type { AuthTokens } from './auth-tokens';
-import { type FetchFunction, HttpClient, type HttpTimeouts } from './http-client';
+import { type FetchFunction, HttpClient, type HttpTimeouts, type NetworkDiagnostics } from './http-client';
 import type { HttpInterceptor } from './http-exchange';
 import type { RefreshTokensDelegate } from './refresh-tokens-delegate';
 import type { ProgressFetchFunction } from './xhr-fetch';
@@ -24,6 +24,7 @@ export interface ApiClientOptions {
   readonly interceptors?: readonly HttpInterceptor[];
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly progressFetch?: ProgressFetchFunction;
+  readonly diagnostics?: NetworkDiagnostics;
 }
 
 /**
@@ -44,6 +45,7 @@ export class ApiClientCore {
       interceptors: options.interceptors,
       timeouts: options.timeouts,
       progressFetch: options.progressFetch,
+      diagnostics: options.diagnostics,
     });
   }
 

@@ -1,5 +1,5 @@
 import type { AuthTokenStore } from './auth-token-store';
-import type { FetchFunction, HttpTimeouts } from './http-client';
+import type { FetchFunction, HttpTimeouts, NetworkDiagnostics } from './http-client';
 import type { HttpInterceptor } from './http-exchange';
 import type { HttpInspector } from './http-inspector';
 import { LoggingInterceptor } from './logging-interceptor';
@@ -17,9 +17,21 @@ export function configureApiClient(
   inspector: HttpInspector,
   environment: ORVApiEnvironment,
   tokenStore: AuthTokenStore,
-  options: { fetch?: FetchFunction; timeouts?: Partial<HttpTimeouts>; logToConsole?: boolean } = {},
+  options: {
+    fetch?: FetchFunction;
+    timeouts?: Partial<HttpTimeouts>;
+    logToConsole?: boolean;
+    diagnostics?: NetworkDiagnostics;
+  } = {},
 ): ORVApiClient {
   const interceptors: HttpInterceptor[] = [inspector];
   if (options.logToConsole ?? developmentBuild) interceptors.push(new LoggingInterceptor());
-  return new ORVApiClient({ environment, tokenStore, interceptors, fetch: options.fetch, timeouts: options.timeouts });
+  return new ORVApiClient({
+    environment,
+    tokenStore,
+    interceptors,
+    fetch: options.fetch,
+    timeouts: options.timeouts,
+    diagnostics: options.diagnostics,
+  });
 }

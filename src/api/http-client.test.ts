@@ -1,19 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseErrorModel, VoidResponseModel } from '../models/network';
 import {
   type ApiResponse,
   NetworkRequestException,
   NetworkUnavailableException,
   RequestCommonErrorException,
+  ServerUnreachableException,
 } from '../models/network/errors';
+import { MemoryCrashReporter } from '../platform/crash-reporter-memory';
+import { MemoryNetworkReachability } from '../platform/network-reachability-memory';
 import { ApiClientCore } from './api-client-core';
 import { AuthTokenStore } from './auth-token-store';
-import { buildUrl } from './http-client';
+import { buildUrl, type FetchFunction, type NetworkDiagnostics } from './http-client';
 import { ORVRefreshTokensDelegate } from './orv-refresh-tokens-delegate';
 import { standard, voidResponse } from './response-mappers';
 import { closedPortUrl } from './test-support/closed-port-url';
 import { MemoryKeyStore } from './test-support/memory-key-store';
 import { scriptedServerForFile } from './test-support/scripted-server-for-file';
+import type { ProgressFetchFunction } from './xhr-fetch';
 
 const server = scriptedServerForFile();
 beforeEach(() => {
@@ -22,7 +26,7 @@ beforeEach(() => {
 
 const raw = (response: ApiResponse) => response;
 
-function client(options: { baseUrl?: string; receive?: number } = {}): ApiClientCore {
+function client(options: { baseUrl?: string; receive?: number; diagnostics?: NetworkDiagnostics } = {}): ApiClientCore {
   const keys = new MemoryKeyStore();
   keys.values.set('TS_ACCESS_TOKEN', 'tok-1');
   return new ApiClientCore({
@@ -30,6 +34,7 @@ function client(options: { baseUrl?: string; receive?: number } = {}): ApiClient
     delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(keys), () => {}),
     timeouts:
       options.receive === undefined ? undefined : { connect: options.receive, receive: options.receive, send: 50 },
+    diagnostics: options.diagnostics,
   });
 }
 
@@ -236,5 +241,99 @@ describe('failures without a response', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NetworkRequestException);
     expect(String(failure)).toBe('Network request error has occurred: null GET null null');
+  });
+});
+
+describe('how long a request waits for its answer', () => {
+  // A transport that never answers, as an unresponsive server; it gives up only when aborted.
+  const silent = (init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  const fetchNever: FetchFunction = (_input, init) => silent(init);
+  const uploadNever: ProgressFetchFunction = (_input, init) => silent(init);
+  const wait = 1000;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (c: ApiClientCore) => Promise<unknown>]>([
+    ['GET', (c) => c.get({ path: 'v1/x', mapper: raw })],
+    ['POST', (c) => c.post({ path: 'v1/x', body: { a: 1 }, mapper: raw })],
+    ['PATCH', (c) => c.patch({ path: 'v1/x', body: { a: 1 }, mapper: raw })],
+    ['an upload', (c) => c.put({ path: 'https://storage.test/slot', body: new Uint8Array(64), mapper: raw })],
+  ])('%s gives up after the configured wait, not the wait plus the send limit', async (_name, call) => {
+    const core = new ApiClientCore({
+      baseUrl: 'https://api.test/',
+      delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(new MemoryKeyStore()), () => {}),
+      fetch: fetchNever,
+      progressFetch: uploadNever,
+      timeouts: { connect: wait, send: wait, receive: wait },
+    });
+    let outcome: unknown = 'pending';
+    const settled = call(core).catch((error: unknown) => {
+      outcome = error;
+    });
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    // setImmediate is not faked: it runs once the failure's chain of promises has settled.
+    await Promise.race([settled, new Promise((resolve) => setImmediate(resolve))]);
+    expect(outcome).toBeInstanceOf(NetworkUnavailableException);
+  });
+});
+
+describe('a missing response while the device reports a network', () => {
+  const diagnostics = (kind: 'wifi' | 'mobile' | 'none') => {
+    const crashLog = new MemoryCrashReporter();
+    return { crashLog, diagnostics: { reachability: new MemoryNetworkReachability(kind), crashLog } };
+  };
+
+  it.each<[string, () => Promise<{ baseUrl?: string; reply?: 'hang' }>, string]>([
+    ['a refused connection', async () => ({ baseUrl: await closedPortUrl() }), 'ECONNREFUSED'],
+    ['no answer in time', async () => ({ reply: 'hang' }), 'no answer within 150 ms'],
+  ])('%s reads "Could not reach the server" and logs the address without its query', async (_name, setUp, reason) => {
+    const { baseUrl, reply } = await setUp();
+    if (reply === 'hang') server.script = () => ({ hang: true });
+    const { crashLog, diagnostics: d } = diagnostics('mobile');
+    const failure = await client({ baseUrl, receive: 150, diagnostics: d })
+      .get({ path: 'v1/app-code', query: { code: 'SECRET-CODE' }, mapper: raw, authorised: true })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServerUnreachableException);
+    // Still a missing response for every caller that retries later.
+    expect(failure).toBeInstanceOf(NetworkUnavailableException);
+    expect(String(failure)).toBe('Could not reach the server');
+    const address = `${baseUrl ?? server.url}v1/app-code`;
+    expect((failure as ServerUnreachableException).url).toBe(address);
+    expect(crashLog.logs).toHaveLength(1);
+    expect(crashLog.logs[0]).toContain(`Could not reach the server: GET ${address} (`);
+    expect(crashLog.logs[0]).toContain(reason);
+    expect(crashLog.logs[0]).not.toMatch(/SECRET-CODE|tok-1|\?/);
+  });
+
+  it('a device without a network still reads "No internet connection" and logs nothing', async () => {
+    const { crashLog, diagnostics: d } = diagnostics('none');
+    const failure = await client({ baseUrl: await closedPortUrl(), diagnostics: d })
+      .get({ path: 'v1/x', mapper: raw })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkUnavailableException);
+    expect(failure).not.toBeInstanceOf(ServerUnreachableException);
+    expect(String(failure)).toBe('No internet connection');
+    expect(crashLog.logs).toEqual([]);
+  });
+
+  it('an answer of any status, or a malformed address, is not an unreachable server', async () => {
+    const { crashLog, diagnostics: d } = diagnostics('wifi');
+    server.script = () => ({ status: 503, body: { down: true } });
+    expect((await client({ diagnostics: d }).get({ path: 'v1/x', mapper: raw })).statusCode).toBe(503);
+    const malformed = await client({ baseUrl: 'http://[bad', diagnostics: d })
+      .get({ path: 'v1/x', mapper: raw })
+      .catch((error: unknown) => error);
+    expect(malformed).toBeInstanceOf(NetworkRequestException);
+    expect(crashLog.logs).toEqual([]);
   });
 });

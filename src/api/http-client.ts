@@ -1,4 +1,11 @@
-import { type ApiResponse, NetworkRequestException, NetworkUnavailableException } from '../models/network/errors';
+import {
+  type ApiResponse,
+  NetworkRequestException,
+  NetworkUnavailableException,
+  ServerUnreachableException,
+} from '../models/network/errors';
+import type { CrashReporter } from '../platform/crash-reporter';
+import type { NetworkReachability } from '../platform/network-reachability';
 import type { ApiRequestBody, HttpMethod, QueryValue, UploadProgress } from './api-request';
 import { decodeJsonBody } from './decode-json-body';
 import type { HttpExchangeRequest, HttpExchangeResponse, HttpInterceptor } from './http-exchange';
@@ -15,6 +22,13 @@ export const defaultHttpTimeouts: HttpTimeouts = { connect: 30_000, send: 30_000
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/** Tells a server that cannot be reached from a device without a network, and keeps a record of it. */
+export interface NetworkDiagnostics {
+  readonly reachability: NetworkReachability;
+  /** Receives one line per unreachable-server failure: method and address, never a query or token. */
+  readonly crashLog: Pick<CrashReporter, 'log'>;
+}
+
 export interface HttpClientOptions {
   readonly baseUrl: string;
   readonly fetch?: FetchFunction;
@@ -22,6 +36,8 @@ export interface HttpClientOptions {
   readonly interceptors?: readonly HttpInterceptor[];
   /** Sends byte uploads that want progress; XMLHttpRequest where it exists. */
   readonly progressFetch?: ProgressFetchFunction;
+  /** Without it every missing response reads as "No internet connection". */
+  readonly diagnostics?: NetworkDiagnostics;
 }
 
 /** What the client core hands to the HTTP layer: headers are final, the body not yet encoded. */
@@ -88,6 +104,19 @@ function isSocketLevel(error: unknown): boolean {
   return cause === undefined || cause === null || hasSocketCode(cause);
 }
 
+/** The low-level reason in a few words (an error code or message), for the crash log. */
+function describeCause(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
+    const { code, message } = current as { code?: unknown; message?: unknown };
+    if (typeof code === 'string') parts.push(code);
+    else if (typeof message === 'string' && message !== '') parts.push(message);
+    current = (current as { cause?: unknown }).cause;
+  }
+  return parts.length > 0 ? [...new Set(parts)].join(': ') : 'no response';
+}
+
 function byteLength(body: Blob | ArrayBuffer | ArrayBufferView): number {
   if (body instanceof Blob) return body.size;
   return body.byteLength;
@@ -127,6 +156,7 @@ export class HttpClient {
   readonly timeouts: HttpTimeouts;
   private readonly fetchFn: FetchFunction;
   private readonly progressFetch: ProgressFetchFunction | undefined;
+  private readonly diagnostics: NetworkDiagnostics | undefined;
   private nextId = 0;
 
   constructor(options: HttpClientOptions) {
@@ -135,6 +165,7 @@ export class HttpClient {
     this.timeouts = { ...defaultHttpTimeouts, ...options.timeouts };
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.progressFetch = options.progressFetch ?? (typeof XMLHttpRequest === 'function' ? xhrFetch : undefined);
+    this.diagnostics = options.diagnostics;
   }
 
   async send(request: HttpRequest): Promise<ApiResponse> {
@@ -197,17 +228,31 @@ export class HttpClient {
       }, ms);
     };
     const { connect, send, receive } = this.timeouts;
-    // fetch hides the moment the connection is made, so the wait for the response head gets the
-    // longer of the connect and receive limits, plus the send limit when there is a body to send.
-    // Upload progress restarts that wait: a long upload fails only when it stalls.
-    const headWait = Math.max(connect, receive) + (body === undefined ? 0 : send);
+    // fetch hides the moment the connection is made and the moment the body has gone out, so one
+    // wait covers the whole exchange up to the response head: the longest of the configured
+    // limits, never their sum. Upload progress restarts it: a long upload fails only when it stalls.
+    const headWait = Math.max(connect, receive, body === undefined ? 0 : send);
     arm(headWait);
 
-    const fail = (error: unknown, response: ApiResponse | null): never => {
+    const unavailable = async (error: unknown): Promise<NetworkUnavailableException> => {
+      const { diagnostics } = this;
+      const kind = diagnostics ? await diagnostics.reachability.check().catch(() => 'none' as const) : 'none';
+      if (diagnostics === undefined || kind === 'none') return new NetworkUnavailableException({ cause: error });
+      const failure = new ServerUnreachableException(url, { cause: error });
+      const reason = timedOut ? `no answer within ${headWait} ms` : describeCause(error);
+      try {
+        diagnostics.crashLog.log(`${failure.message}: ${method} ${failure.url} (${reason})`);
+      } catch {
+        // The log is best effort; the request's outcome stays the same.
+      }
+      return failure;
+    };
+
+    const fail = async (error: unknown, response: ApiResponse | null): Promise<never> => {
       clearTimeout(timer);
       const failure =
         response === null && (timedOut || isSocketLevel(error))
-          ? new NetworkUnavailableException({ cause: error })
+          ? await unavailable(error)
           : new NetworkRequestException(error, method, response);
       const seen: HttpExchangeResponse | undefined = response
         ? {

@@ -35,6 +35,12 @@ export type { RefreshTokensDelegate } from './refresh-tokens-delegate';
 export { RefreshTokensFailure, refreshNotImplementedMessage } from './refresh-tokens-failure';
 export { listOf, onlyStatus, standard, voidResponse, withNotFound } from './response-mappers';
 export { setAuthTokens } from './set-auth-tokens';
-export { type SignInNavigator, setSignInNavigator, showSignIn } from './sign-in-navigator';
+export {
+  clearSessionEnded,
+  hasSessionEnded,
+  type SignInNavigator,
+  setSignInNavigator,
+  showSignIn,
+} from './sign-in-navigator';
 export { fileNameOf, type UploadFile } from './upload-file';
 export { type ProgressFetchFunction, xhrFetch } from './xhr-fetch';

@@ -19,7 +19,7 @@ import { ApiClientCore } from './api-client-core';
 import type { UploadProgress } from './api-request';
 import type { AuthTokenStore } from './auth-token-store';
 import { AuthTokens } from './auth-tokens';
-import type { FetchFunction, HttpTimeouts } from './http-client';
+import type { FetchFunction, HttpTimeouts, NetworkDiagnostics } from './http-client';
 import type { HttpInterceptor } from './http-exchange';
 import type { ORVApiEnvironment } from './orv-api-environment';
 import { ORVRefreshTokensDelegate } from './orv-refresh-tokens-delegate';
@@ -35,6 +35,8 @@ export interface ORVApiClientOptions {
   /** Observers in order; start-up passes the HTTP inspector, then the development logger. */
   readonly interceptors?: readonly HttpInterceptor[];
   readonly timeouts?: Partial<HttpTimeouts>;
+  /** Tells "Could not reach the server" from "No internet connection" and logs the former. */
+  readonly diagnostics?: NetworkDiagnostics;
   /** Where a failed refresh sends the user; the installed navigation hook unless given. */
   readonly signInNavigator?: SignInNavigator;
   /** Replaces the token hook built over `tokenStore`. */
@@ -61,6 +63,7 @@ export class ORVApiClient extends ApiClientCore {
       fetch: options.fetch,
       interceptors: options.interceptors,
       timeouts: options.timeouts,
+      diagnostics: options.diagnostics,
     });
     this.environment = options.environment;
     this.tokenStore = options.tokenStore;

@@ -2,7 +2,7 @@ import type { AuthTokenStore } from './auth-token-store';
 import { AuthTokens } from './auth-tokens';
 import type { RefreshTokensDelegate } from './refresh-tokens-delegate';
 import { RefreshTokensFailure } from './refresh-tokens-failure';
-import { type SignInNavigator, showSignIn } from './sign-in-navigator';
+import { clearSessionEnded, type SignInNavigator, showSignIn } from './sign-in-navigator';
 
 /**
  * Tokens over the secure key store. The server hands out no refresh token, so a refresh
@@ -24,6 +24,8 @@ export class ORVRefreshTokensDelegate implements RefreshTokensDelegate {
   }
 
   onNewTokens(tokens: AuthTokens): Promise<void> {
+    // A new session: the next refusal takes the user to sign-in again.
+    clearSessionEnded();
     return this.store.writeTokens(tokens.accessToken, tokens.refreshToken);
   }
 

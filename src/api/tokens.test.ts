@@ -144,7 +144,7 @@ describe('attaching the access token', () => {
 });
 
 describe('a 401 to an authorised request', () => {
-  it('erases the tokens, shows sign-in once for all concurrent requests, and every one fails', async () => {
+  it('erases the tokens, shows sign-in once for all concurrent and later requests, and every one fails', async () => {
     server.script = acceptOnly('never');
     const keys = new MemoryKeyStore();
     keys.values.set('TS_ACCESS_TOKEN', 'expired');
@@ -166,17 +166,25 @@ describe('a 401 to an authorised request', () => {
     expect(keys.values.size).toBe(0);
     expect(server.requests).toHaveLength(4);
 
-    // After the failure the next request refreshes again before it is sent.
+    // After the failure the next request refreshes again before it is sent, and fails, but the
+    // user is on sign-in already: opening it again would only clear what they are typing.
     await expect(client.post({ path: 'v1/y', authorised: true, mapper: raw })).rejects.toBeInstanceOf(
       RefreshTokensFailure,
     );
-    expect(signIns).toBe(2);
+    expect(signIns).toBe(1);
     expect(server.requests).toHaveLength(4);
 
     // Signing in again installs tokens that later requests use.
     server.script = acceptOnly('fresh');
     await client.setAuthTokens(new AuthTokens('fresh', ''));
     expect((await client.get({ path: 'v1/x', authorised: true, mapper: raw })).data).toEqual({ ok: 'fresh' });
+    expect(signIns).toBe(1);
+
+    // With the new session refused in turn, sign-in opens again.
+    server.script = acceptOnly('never');
+    await expect(client.get({ path: 'v1/x', authorised: true, mapper: raw })).rejects.toBeInstanceOf(
+      RefreshTokensFailure,
+    );
     expect(signIns).toBe(2);
   });
 

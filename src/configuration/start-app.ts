@@ -74,7 +74,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const preferences = await configurePreferences(platform.preferences);
   const launchCounter = configureLaunchCounter(preferences);
   const caches = await configureCache(platform.boxDirectory, crashReporter);
-  const apiClient = configureApiClient(inspector, environment, tokenStore, { fetch: options.fetch });
+  const apiClient = configureApiClient(inspector, environment, tokenStore, {
+    fetch: options.fetch,
+    diagnostics: { reachability: platform.reachability, crashLog: crashReporter },
+  });
   const services = new ServiceRegistry();
   configureDependencyInjection(services, apiClient, caches, platform, inspector);
   services.register(DamagedDataNotice, new DamagedDataNotice(caches.store.repairs));

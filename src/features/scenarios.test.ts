@@ -96,6 +96,8 @@ describe('activation and session', () => {
       (await c.cachedMediaCache.getAllItems()).length,
     ];
     await expect.poll(empty).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 0, 0, 0, 0]);
+    // The images kept for offline viewing go with them.
+    expect(app.platform.imageCache.clears).toBe(1);
     const next = await start(await restart(app.device));
     await expect(next.dispatch(new RestoreActivateDataAction())).rejects.toThrow();
   });

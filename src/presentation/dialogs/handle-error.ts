@@ -1,3 +1,4 @@
+import { RefreshTokensFailure } from '../../api/refresh-tokens-failure';
 import {
   FileNotFoundException,
   InvalidConnectionException,
@@ -19,6 +20,9 @@ const isExactly = (error: unknown, type: abstract new (...args: never[]) => unkn
 /** Turns a failure that reached a screen into the right error dialog. */
 export function handleError(context: RouterContext, error: unknown, options: HandleErrorOptions = {}): Promise<void> {
   const { onRetry, onSkip } = options;
+  // The server refused the session: the user is on sign-in already, which says so. A dialog
+  // there would only offer a retry that cannot succeed.
+  if (error instanceof RefreshTokensFailure) return Promise.resolve();
   if (isExactly(error, InvalidConnectionException)) {
     return showErrorDialog(context, { message: Strings.connectionErrorMessage, onRetry });
   }

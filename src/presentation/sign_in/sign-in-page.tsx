@@ -1,6 +1,9 @@
 import { IonContent, useIonActionSheet } from '@ionic/react';
 import { useState } from 'react';
+import { hasSessionEnded } from '../../api/sign-in-navigator';
+import type { AppState } from '../../app/app-state';
 import { useDispatcher } from '../../core/use-dispatcher';
+import { useGlobalState } from '../../core/use-global-state';
 import { SendActivationCodeAction } from '../../features/activation/actions/send-activation-code-action';
 import { ActivationCodeNotFoundError } from '../../models/network/errors';
 import { appRouter } from '../../navigation/app-router';
@@ -13,8 +16,11 @@ import { TextController } from '../../widgets/text-controller';
 import { handleError } from '../dialogs/handle-error';
 import { showOrvDialog } from '../dialogs/show-orv-dialog';
 import { RootPage } from '../root/root-page';
+import { SessionEndedNotice } from './session-ended-notice';
 import { SignInForm } from './sign-in-form';
 import { SignInHeader } from './sign-in-header';
+
+const keptChanges = (state: AppState): number => state.settingsState.unsyncedActions.length;
 
 /** Where a staff member enters the activation code of an event. */
 export function SignInPage() {
@@ -22,6 +28,9 @@ export function SignInPage() {
   const context = useRouterContext();
   const [controller] = useState(() => new TextController());
   const [presentSheet] = useIonActionSheet();
+  // Read once: the notice stays while this page is shown, even after a failed attempt.
+  const [sessionEnded] = useState(hasSessionEnded);
+  const kept = useGlobalState(keptChanges);
 
   const sendCode = async (code: string): Promise<void> => {
     try {
@@ -69,7 +78,10 @@ export function SignInPage() {
     <IonContent className="orv-sign-in" scrollY>
       <DropFocus>
         <div className="orv-sign-in-column">
-          <SignInHeader />
+          <div>
+            <SignInHeader />
+            {sessionEnded && <SessionEndedNotice keptChanges={kept} />}
+          </div>
           <SignInForm controller={controller} onSubmit={submit} onProblem={openProblemSheet} />
           <div className="orv-sign-in-bottom">
             <PrimaryButton label={Strings.signIn} action={submit} expanded />

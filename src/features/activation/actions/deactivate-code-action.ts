@@ -1,6 +1,7 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
+import { type AppState, BaseAction, NetworkImageCacheKey, Operation } from '../../../app';
 import { EventService } from '../../../services/event-service';
 import { required } from '../../../services/missing-value-error';
+import { reportUnhandled } from '../../common/report-unhandled';
 import { changeState } from '../../common/state-changes';
 
 /**
@@ -13,6 +14,11 @@ export class DeactivateCodeAction extends BaseAction {
   override async reduce(): Promise<AppState> {
     const eventUuid = required(this.state.commonState.event, 'CommonState.event').uuid;
     await this.services.get(EventService).deactivationCode(eventUuid);
+    // Lead photos kept for offline viewing belong to this activation too. Started, not awaited,
+    // like the clearing of the entity caches; the app's own shell is kept.
+    if (this.services.has(NetworkImageCacheKey)) {
+      reportUnhandled(this, this.services.get(NetworkImageCacheKey).clear());
+    }
     // The stored queue is gone with the caches, and the user was told so; left in the state, its
     // entries would be replayed for whatever activation comes next in this run.
     return changeState.settings(this.state, (s) => {

@@ -4,9 +4,11 @@ import {
   type ApiResponse,
   FileNotFoundException,
   InvalidConnectionException,
+  loggableUrl,
   NetworkRequestException,
   NetworkUnavailableException,
   RequestCommonErrorException,
+  ServerUnreachableException,
   UnknownBarcodeTypeException,
 } from './index';
 
@@ -20,6 +22,7 @@ const response = (statusCode: number, data: unknown): ApiResponse => ({
 describe('text forms of the program errors', () => {
   it.each<[string, Error, string]>([
     ['unavailable', new NetworkUnavailableException(), 'No internet connection'],
+    ['unreachable server', new ServerUnreachableException('https://api.test/v1/x'), 'Could not reach the server'],
     ['invalid connection', new InvalidConnectionException(), 'Invalid internet connection'],
     ['unknown barcode', new UnknownBarcodeTypeException(), 'Unknown barcode type'],
     ['file not found', new FileNotFoundException('/tmp/a b.jpg'), 'Media file not found with path: /tmp/a b.jpg'],
@@ -80,5 +83,34 @@ describe('serialising an error', () => {
     expect(JSON.stringify(error)).not.toContain('SECRET');
     expect(String(error)).not.toContain('SECRET');
     expect(JSON.stringify((error as RequestCommonErrorException).response)).toContain('SECRET');
+  });
+});
+
+describe('the address an unreachable-server failure keeps', () => {
+  it.each([
+    ['a plain address', 'https://api.test/api/v1/leads', 'https://api.test/api/v1/leads'],
+    [
+      'a query (an activation code)',
+      'https://api.test/api/v1/app-code?code=DEMO-2027',
+      'https://api.test/api/v1/app-code',
+    ],
+    [
+      'a signed upload address',
+      'https://files.test/storage/f1?expires=1&signature=abc#x',
+      'https://files.test/storage/f1',
+    ],
+    ['credentials', 'https://user:secret@api.test:8443/v1/x', 'https://api.test:8443/v1/x'],
+    ['an address URL cannot parse', 'http://[bad/v1/x?code=A', 'http://[bad/v1/x'],
+  ])('drops %s', (_, url, kept) => {
+    expect(loggableUrl(url)).toBe(kept);
+    expect(new ServerUnreachableException(url).url).toBe(kept);
+  });
+
+  it('is still a NetworkUnavailableException, keeping its cause', () => {
+    const cause = new TypeError('Failed to fetch');
+    const error = new ServerUnreachableException('https://api.test/', { cause });
+    expect(error).toBeInstanceOf(NetworkUnavailableException);
+    expect(error.cause).toBe(cause);
+    expect(error.name).toBe('ServerUnreachableException');
   });
 });

@@ -7,4 +7,5 @@ export { maskedValue, maskSecrets } from './mask-secrets';
 export { NetworkRequestException } from './network-request-exception';
 export { NetworkUnavailableException } from './network-unavailable-exception';
 export { RequestCommonErrorException } from './request-common-error-exception';
+export { loggableUrl, ServerUnreachableException } from './server-unreachable-exception';
 export { UnknownBarcodeTypeException } from './unknown-barcode-type-exception';
