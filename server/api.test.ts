@@ -287,46 +287,27 @@ describe('leads', () => {
     ).toBe(404);
   });
 
-  it("takes a change replayed against an offline lead, named by the participant's uuid, for the newest lead of that participant", async () => {
-    const older = (await create({ scan_time: '2027-03-09T08:00:00Z', barcode: '20270030', notes: '' })).body;
-    const newer = (await create({ scan_time: '2027-03-09T09:00:00Z', barcode: '20270030', notes: '' })).body;
-    const participantUuid = newer.participant_short.uuid;
-    const reply = await server.api('PATCH', path(`lead/${participantUuid}`), {
-      token: me.token,
-      body: { notes: 'from the queue' },
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.body.uuid).toBe(newer.uuid);
+  it("answers 404 for an id that is not the uuid of one of this participant's leads or qualifiers", async () => {
+    const lead = (await create({ scan_time: '2027-03-09T08:00:00Z', barcode: '20270030', notes: '' })).body;
+    const description = 'Call back / next week';
+    await server.api('POST', path('qualifier'), { token: me.token, body: { description, order: 50 } });
+    const byDescription = encodeURIComponent(description);
+    const cases: [string, string, unknown, number][] = [
+      // A participant's uuid is no lead id, nor is a local id of the app.
+      ['PATCH', `lead/${lead.participant_short.uuid}`, { notes: 'from the queue' }, 404],
+      ['PATCH', 'lead/local:2f1c', { notes: 'from the queue' }, 404],
+      // A description is no qualifier id.
+      ['PATCH', `qualifier/${byDescription}`, { description, order: 1 }, 404],
+      ['DELETE', `qualifier/${byDescription}`, undefined, 404],
+      // Inside a body it is a bad request.
+      ['PATCH', `lead/${lead.uuid}`, { qualifiers: [{ uuid: description }] }, 400],
+    ];
+    for (const [method, where, body, status] of cases) {
+      const reply = await server.api(method, path(where), { token: me.token, body });
+      expect([method, where, reply.status]).toEqual([method, where, status]);
+    }
     const leads = (await server.api('GET', path('leads'), { token: me.token })).body;
-    expect(leads.find((l: { uuid: string }) => l.uuid === older.uuid).notes).toBe('');
-  });
-
-  it.each([
-    ['a description with a slash and spaces', 'Call back / next week'],
-    ['a long description', `Very interested ${'x'.repeat(150)}`],
-  ])('removes and reorders a qualifier named by %s', async (_name, description) => {
-    const created = await server.api('POST', path('qualifier'), { token: me.token, body: { description, order: 50 } });
-    const id = encodeURIComponent(description);
-    const moved = await server.api('PATCH', path(`qualifier/${id}`), {
-      token: me.token,
-      body: { description, order: 1 },
-    });
-    expect(moved.status).toBe(204);
-    expect((await server.api('DELETE', path(`qualifier/${id}`), { token: me.token })).status).toBe(204);
-    const left = (await server.api('GET', path('qualifiers'), { token: me.token })).body;
-    expect(left.map((q: { uuid: string }) => q.uuid)).not.toContain(created.body.uuid);
-  });
-
-  it('accepts a qualifier made offline by its description when the change is replayed', async () => {
-    await server.api('POST', path('qualifier'), { token: me.token, body: { description: 'Offline tag', order: 99 } });
-    const lead = (await create({ scan_time: '2027-03-09T13:00:00Z', barcode: '20270008', notes: '' })).body;
-    const reply = await server.api('PATCH', path(`lead/${lead.uuid}`), {
-      token: me.token,
-      body: { qualifiers: [{ uuid: 'Offline tag' }] },
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.body.qualifiers).toEqual([expect.objectContaining({ description: 'Offline tag', order: 99 })]);
-    expect(reply.body.qualifiers[0].uuid).not.toBe('Offline tag');
+    expect(leads.find((l: { uuid: string }) => l.uuid === lead.uuid)).toMatchObject({ notes: '', qualifiers: [] });
   });
 });
 

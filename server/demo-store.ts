@@ -69,10 +69,6 @@ export class DemoStore {
       qualifierByUuid: p<QualifierRow>(
         'SELECT * FROM qualifiers WHERE event_uuid = ? AND participant_uuid = ? AND uuid = ? AND deleted_at IS NULL',
       ),
-      qualifierByDescription: p<QualifierRow>(
-        `SELECT * FROM qualifiers WHERE event_uuid = ? AND participant_uuid = ? AND description = ?
-         AND deleted_at IS NULL ORDER BY rowid LIMIT 1`,
-      ),
       insertQualifier: p(
         `INSERT INTO qualifiers (uuid, event_uuid, participant_uuid, barcode, description, sort_order, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -86,10 +82,6 @@ export class DemoStore {
       ),
       lead: p<LeadRow>(
         'SELECT rowid, * FROM leads WHERE event_uuid = ? AND owner_uuid = ? AND uuid = ? AND deleted_at IS NULL',
-      ),
-      leadOfParticipant: p<LeadRow>(
-        `SELECT rowid, * FROM leads WHERE event_uuid = ? AND owner_uuid = ? AND participant_uuid = ?
-         AND deleted_at IS NULL ORDER BY scan_time DESC, rowid DESC LIMIT 1`,
       ),
       insertLead: p(
         `INSERT INTO leads (uuid, event_uuid, owner_uuid, used_code_id, barcode, scan_time, scan_type, device_id, notes,
@@ -239,15 +231,9 @@ export class DemoStore {
     return this.q.qualifiers.all(eventUuid, participantUuid);
   }
 
-  /**
-   * An entry made while the app was offline is known to the app by its description until the
-   * next load, so a change replayed later may name it that way.
-   */
+  /** A qualifier of this participant by its uuid; a description is not an id, as on a real server. */
   findQualifier(eventUuid: string, participantUuid: string, id: string): QualifierRow | undefined {
-    return (
-      this.q.qualifierByUuid.get(eventUuid, participantUuid, id) ??
-      this.q.qualifierByDescription.get(eventUuid, participantUuid, id)
-    );
+    return this.q.qualifierByUuid.get(eventUuid, participantUuid, id);
   }
 
   createQualifier(eventUuid: string, participantUuid: string, description: string, order: number): QualifierRow {
@@ -371,13 +357,9 @@ export class DemoStore {
     this.q.markUploaded.run(size, contentType, this.iso(), fileUuid);
   }
 
-  /**
-   * A lead made while the app was offline carries the scanned participant's uuid until the next
-   * load, so a change queued against it may name the participant: that means the staff member's
-   * newest lead of that participant.
-   */
+  /** A lead of this staff member by its own uuid; any other id is not a lead, as on a real server. */
   requireLead(eventUuid: string, ownerUuid: string, uuid: string): LeadRow {
-    const row = this.lead(eventUuid, ownerUuid, uuid) ?? this.q.leadOfParticipant.get(eventUuid, ownerUuid, uuid);
+    const row = this.lead(eventUuid, ownerUuid, uuid);
     if (!row) throw notFound('Lead not found');
     return row;
   }
