@@ -1,5 +1,5 @@
 // The app's screens and dialogs in one walk, for the checks that every one of them must pass.
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import type { Page } from 'playwright-core';
 import type { OpenedApp } from './harness/app';
 import { loaded, seedLeads, settled, tab } from './leads-fixtures';
