@@ -31,6 +31,9 @@ async function sheetCancel(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await sheet(page).waitFor({ state: 'detached' });
 }
+/** On a tablet the leads tab shows the chosen lead beside the list instead of pushing it. */
+const isSplit = async (page: Page) => (await page.locator('.leads-split').count()) > 0;
+
 const serverUrl = (page: Page) => new URL(page.url()).origin;
 
 async function selectTab(page: Page, title: string): Promise<void> {
@@ -125,8 +128,9 @@ export const TOUR: readonly Stop[] = [
     name: 'lead-details',
     screen: true,
     enter: async (page) => {
-      await tab(page, 'Leads').getByText('Lucas Murphy').first().click();
-      await settled(page, '.orv-tab-content[data-tab="Leads"] .lead-details-page');
+      await tab(page, 'Leads').locator('.leads-list').getByText('Lucas Murphy').first().click();
+      if (await isSplit(page)) await tab(page, 'Leads').locator('.leads-split-detail ion-title').first().waitFor();
+      else await settled(page, '.orv-tab-content[data-tab="Leads"] .lead-details-page');
     },
   },
   {
@@ -171,7 +175,7 @@ export const TOUR: readonly Stop[] = [
     leave: async (page) => {
       await dialog(page).getByRole('button', { name: 'CANCEL' }).click();
       await dialogGone(page);
-      await back(page, 'Leads');
+      if (!(await isSplit(page))) await back(page, 'Leads');
     },
   },
   {
