@@ -19,6 +19,8 @@ describe.each(['light', 'dark'] as const)('axe-core in the %s scheme', (colorSch
   it('finds no serious or critical WCAG 2.1 AA violation on any screen or dialog', async () => {
     const found: Record<string, string[]> = {};
     await walkTour(app, async (stop) => {
+      // The dialogs and sheets too, for the reviewer's eye (the screens are in screenshots.test.ts).
+      if (!stop.screen) await app.screenshot(`look-phone-${colorScheme}-${stop.name}`);
       const violations = await axeViolations(app.page);
       if (violations.length > 0) found[stop.name] = violations;
     });
