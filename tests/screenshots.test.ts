@@ -54,6 +54,15 @@ describe.each([
       const texts = await lowContrastTexts(page);
       if (texts.length > 0) low[stop.name] = texts;
       backgrounds[stop.name] = await pageBackground(page);
+      if (stop.name === 'main') {
+        // The status bar takes the colour of the page beneath it.
+        const bar = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+            .filter((m) => !m.media || matchMedia(m.media).matches)
+            .map((m) => m.content),
+        );
+        expect(bar.map((c) => contrastRatio(c, backgrounds.main))).toEqual([1]);
+      }
       if (['main', 'leads', 'settings'].includes(stop.name)) {
         const tabTitle = stop.name[0].toUpperCase() + stop.name.slice(1);
         titles[stop.name] = await titleMetrics(page, tabTitle);

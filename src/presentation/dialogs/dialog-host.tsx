@@ -39,6 +39,17 @@ function labelDialog(dialog: HTMLElement, id: number): void {
   }
 }
 
+const inDialog = (el: Element | null) => el?.closest('[role="dialog"], [role="alertdialog"]') != null;
+
+// The last element of the page (not of a dialog) that had the focus: a screen that drops the focus
+// before it opens a dialog (to close the keyboard) still gets it back afterwards.
+let lastPageFocus: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof Element && !inDialog(e.target)) lastPageFocus = e.target;
+  });
+}
+
 function focusables(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
 }
@@ -50,7 +61,8 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 function useDialogFocus(dialog: React.RefObject<HTMLDivElement | null>, id: number, topmost: boolean): void {
   const returnTo = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    returnTo.current = document.activeElement;
+    const active = document.activeElement;
+    returnTo.current = active && active !== document.body ? active : lastPageFocus;
     if (dialog.current) labelDialog(dialog.current, id);
   }, [dialog, id]);
   useEffect(() => {
@@ -62,8 +74,9 @@ function useDialogFocus(dialog: React.RefObject<HTMLDivElement | null>, id: numb
     () => () => {
       const back = returnTo.current;
       // Another dialog that took the focus meanwhile keeps it.
-      const inOtherDialog = document.activeElement?.closest('[role="dialog"], [role="alertdialog"]');
-      if (back instanceof HTMLElement && back.isConnected && !inOtherDialog) back.focus({ preventScroll: true });
+      if (back instanceof HTMLElement && back.isConnected && !inDialog(document.activeElement)) {
+        back.focus({ preventScroll: true });
+      }
     },
     [],
   );
