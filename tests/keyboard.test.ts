@@ -74,6 +74,14 @@ describe('the keyboard alone', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const passed = await tabTo(page, 'Main');
     expect(passed).toContain('Scan');
+    // The tab bar is one Tab stop; the arrow keys move between its tabs.
+    expect(passed.filter((name) => ['Leads', 'Account', 'Settings'].includes(name))).toEqual([]);
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).name).toBe('Leads');
+    await page.keyboard.press('End');
+    expect((await focused(page)).name).toBe('Settings');
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).name).toBe('Main');
     await tabTo(page, 'Scan', 'Shift+Tab');
     await page.keyboard.press('Enter');
     await settled(page, '.barcode-page');
