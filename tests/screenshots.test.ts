@@ -62,6 +62,13 @@ describe.each([
             .map((m) => m.content),
         );
         expect(bar.map((c) => contrastRatio(c, backgrounds.main))).toEqual([1]);
+        // The white glyph of the scan button stands out (3:1) on every colour of its gradient.
+        const fab = await page.getByRole('button', { name: 'Scan' }).evaluate((el) => ({
+          stops: getComputedStyle(el).backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+          glyph: getComputedStyle(el).color,
+        }));
+        expect(fab.stops.length).toBeGreaterThanOrEqual(2);
+        for (const stop of fab.stops) expect(contrastRatio(fab.glyph, stop)).toBeGreaterThanOrEqual(3);
       }
       if (['main', 'leads', 'settings'].includes(stop.name)) {
         const tabTitle = stop.name[0].toUpperCase() + stop.name.slice(1);
