@@ -105,8 +105,8 @@ describe('leads page', () => {
             `${el.classList.contains('leads-round-top') ? 'T' : '-'}${el.classList.contains('leads-round-bottom') ? 'B' : '-'}${el.querySelector('.leads-row-divider') ? '|' : ''}`,
         ),
       );
-    // A group of one lead (Acme Corp, Initech) has its top corners rounded only.
-    expect(corners).toEqual(['T-', '--|', '-B|', 'T-', 'T-', '-B|', 'T-']);
+    // A group of one lead (Acme Corp, Initech) is a card rounded all round.
+    expect(corners).toEqual(['T-', '--|', '-B|', 'TB', 'T-', '-B|', 'TB']);
     await app.screenshot('leads-grouped');
 
     await tab(page, 'Leads').getByRole('button', { name: 'Sort' }).click();

@@ -61,6 +61,20 @@ describe('screen layout on a phone', () => {
     await app?.close();
   });
 
+  it('in landscape the event banner keeps to about a third of the height', async () => {
+    const banner = tab(page, 'Main').locator('.main-event-banner');
+    await banner.waitFor();
+    try {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await box(banner)).height).toBeLessThanOrEqual(0.35 * 390);
+      // Still as wide as the readable column: the picture is cut, not shrunk into a strip of its own.
+      expect((await box(banner)).width).toBeGreaterThan(600);
+      await app.screenshot('screens-layout-landscape-main');
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it('a long name and company are cut to one line each inside the lead row', async () => {
     const row = tab(page, 'Main').locator('.orv-lead-tile', { hasText: LONG_COMPANY });
     await row.waitFor();

@@ -10,15 +10,19 @@ export class WebSystemUi implements SystemUi {
   constructor(private readonly doc: Document = document) {}
 
   setStatusBarStyle(style: { readonly transparent: boolean; readonly iconBrightness: 'dark' | 'light' }): void {
-    // Dark icons need a light bar behind them.
-    const colour = style.iconBrightness === 'dark' ? '#f2f2f7' : '#000000';
-    let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta === null) {
-      meta = this.doc.createElement('meta');
+    // Dark icons need a light bar behind them; in the dark colour scheme the page, and so the bar, is black.
+    // The page carries one theme colour per scheme (media="(prefers-color-scheme: …)"); the browser picks.
+    let metas = [...this.doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    if (metas.length === 0) {
+      const meta = this.doc.createElement('meta');
       meta.name = 'theme-color';
       this.doc.head.appendChild(meta);
+      metas = [meta];
     }
-    meta.content = colour;
+    for (const meta of metas) {
+      const darkScheme = meta.media.includes('dark');
+      meta.content = style.iconBrightness === 'dark' && !darkScheme ? '#f2f2f7' : '#000000';
+    }
     let apple = this.doc.querySelector<HTMLMetaElement>('meta[name="apple-mobile-web-app-status-bar-style"]');
     if (apple === null) {
       apple = this.doc.createElement('meta');

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_COLORS, avatarColor, avatarLetter, type LeadTileLead, leadCompany } from './lead-avatar';
+import { contrastRatio } from '../theme/contrast';
+import {
+  AVATAR_COLORS,
+  AVATAR_LETTER_COLOR,
+  avatarColor,
+  avatarLetter,
+  type LeadTileLead,
+  leadCompany,
+} from './lead-avatar';
 
 const lead = (fullName: string, company?: string, withParticipant = true): LeadTileLead =>
   ({ fullName, participantShort: withParticipant ? { company } : undefined }) as unknown as LeadTileLead;
@@ -7,8 +15,13 @@ const lead = (fullName: string, company?: string, withParticipant = true): LeadT
 describe('lead avatar', () => {
   it('cycles through 18 distinct colours by row, red first and blue grey last', () => {
     expect(new Set(AVATAR_COLORS).size).toBe(18);
-    expect([0, 18, 36].map(avatarColor)).toEqual(['#F44336', '#F44336', '#F44336']);
-    expect([15, 17, 19].map(avatarColor)).toEqual(['#FF5722', '#607D8B', '#E91E63']);
+    expect([0, 18, 36].map(avatarColor)).toEqual(['#D32F2F', '#D32F2F', '#D32F2F']);
+    expect([15, 17, 19].map(avatarColor)).toEqual(['#BF360C', '#546E7A', '#D81B60']);
+  });
+
+  it('every colour carries the white letter at 4.5:1 or more', () => {
+    const failing = AVATAR_COLORS.filter((c) => contrastRatio(AVATAR_LETTER_COLOR, c) < 4.5);
+    expect(failing).toEqual([]);
   });
 
   it.each([

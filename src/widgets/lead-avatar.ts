@@ -1,27 +1,35 @@
 import type { Lead } from '../models/network';
 
-/** Material 500 shades: red, pink, purple, deep purple, indigo, blue, light blue, cyan, teal, green,
- * light green, lime, yellow, amber, orange, deep orange, brown, blue grey. */
+/**
+ * One shade per hue, in the Material order red, pink, purple, deep purple, indigo, blue, light
+ * blue, cyan, teal, green, light green, lime, yellow, amber, orange, deep orange, brown, blue grey:
+ * the lightest Material shade that carries a white letter at 4.5:1 or more (the 500 shades of
+ * the lighter hues do not), and for yellow, amber and orange, which have none, a deeper tone of
+ * the same hue.
+ */
 export const AVATAR_COLORS: readonly string[] = Object.freeze([
-  '#F44336',
-  '#E91E63',
+  '#D32F2F',
+  '#D81B60',
   '#9C27B0',
   '#673AB7',
   '#3F51B5',
-  '#2196F3',
-  '#03A9F4',
-  '#00BCD4',
-  '#009688',
-  '#4CAF50',
-  '#8BC34A',
-  '#CDDC39',
-  '#FFEB3B',
-  '#FFC107',
-  '#FF9800',
-  '#FF5722',
+  '#1976D2',
+  '#0277BD',
+  '#00838F',
+  '#00796B',
+  '#2E7D32',
+  '#33691E',
+  '#827717',
+  '#8D6E00',
+  '#A15C00',
+  '#B34700',
+  '#BF360C',
   '#795548',
-  '#607D8B',
+  '#546E7A',
 ]);
+
+/** The letter's colour on every avatar. */
+export const AVATAR_LETTER_COLOR = '#FFFFFF';
 
 export type LeadTileLead = Pick<Lead, 'fullName' | 'participantShort'>;
 

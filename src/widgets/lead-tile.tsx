@@ -12,7 +12,8 @@ export interface LeadTileProps {
 export function LeadTile({ lead, position }: LeadTileProps) {
   return (
     <div className="orv-tile orv-lead-tile">
-      <span className="orv-avatar" style={{ background: avatarColor(position) }}>
+      {/* The letter repeats the name or company beside it: screen readers skip it. */}
+      <span className="orv-avatar" style={{ background: avatarColor(position) }} aria-hidden="true">
         {avatarLetter(lead)}
       </span>
       <span className="orv-lead-tile-text">

@@ -7,12 +7,15 @@ export interface PrimaryButtonProps {
   readonly labelColor?: string;
 }
 
+// The bright brand fill passes against the white label only as large bold text (3:1): see the CSS.
+const FILL = 'var(--orv-brand)';
+
 /** Rounded filled button with a centred label of at most two lines. */
 export function PrimaryButton({ label, action, expanded = false, backgroundColor, labelColor }: PrimaryButtonProps) {
   const enabled = action !== undefined;
   const style = enabled
-    ? { background: backgroundColor ?? 'var(--orv-accent)', color: labelColor ?? '#fff' }
-    : { background: backgroundColor ?? 'var(--orv-accent)' };
+    ? { background: backgroundColor ?? FILL, color: labelColor ?? '#fff' }
+    : { background: backgroundColor ?? FILL };
   return (
     <button
       type="button"

@@ -16,8 +16,10 @@ export function AccountDeviceName({ deviceName }: { readonly deviceName: string 
     if (e.target === focusNode.element) void submit();
   };
   return (
-    <div className="orv-account-device" onBlur={onBlur}>
-      <h3 className="orv-section-title">{AccountStrings.deviceName}</h3>
+    <fieldset className="orv-account-device" aria-labelledby="orv-device-name-title" onBlur={onBlur}>
+      <h3 id="orv-device-name-title" className="orv-section-title">
+        {AccountStrings.deviceName}
+      </h3>
       <BorderInputField
         hint={AccountStrings.deviceName}
         controller={controller}
@@ -26,6 +28,6 @@ export function AccountDeviceName({ deviceName }: { readonly deviceName: string 
         capitalization="sentences"
         maxLength={64}
       />
-    </div>
+    </fieldset>
   );
 }

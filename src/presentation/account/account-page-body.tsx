@@ -30,7 +30,7 @@ export function AccountPageBody({ info, activationCode }: AccountPageBodyProps) 
           label={AccountStrings.deactivate}
           action={() => void deactivate()}
           expanded
-          backgroundColor="#ffffff"
+          backgroundColor="var(--orv-card-bg)"
           labelColor="var(--orv-accent)"
         />
       </div>

@@ -94,6 +94,7 @@ export function DevPanelGate({ children, className }: { readonly children: React
     e.stopPropagation();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a developer-only long press around a title; users get no control from it
     <div
       // Without a class of its own the gate adds no box, so it can wrap a bar in a flex layout.
       className={className ? `orv-dev-gate ${className}` : 'orv-dev-gate orv-dev-gate-contents'}

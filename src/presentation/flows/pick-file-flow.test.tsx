@@ -47,7 +47,7 @@ async function answerSourceDialog(title: string, answer: ImageSourceType | undef
   await Promise.resolve();
   const html = renderToStaticMarkup(<DialogHost />);
   expect(html).toContain(title);
-  expect([...html.matchAll(/<button[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['Camera', 'Gallery']);
+  expect([...html.matchAll(/<button[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['Camera', 'Gallery', 'Cancel']);
   const entry = dialogStack.entries.at(-1);
   if (!entry) throw new Error('no dialog');
   dialogStack.close(entry.id, answer);

@@ -1,6 +1,7 @@
 import type { RouterContext } from '../../navigation/app-router';
 import type { MediaFileSystem, PlatformFile } from '../../platform/media-files';
 import type { PickSource } from '../../platform/media-files-picker';
+import { Strings } from '../../resources/strings';
 import { useDialogClose } from '../dialogs/dialog-host';
 import { showCommonDialog } from '../dialogs/show-common-dialog';
 import { FileExtention } from './file-extention';
@@ -29,6 +30,9 @@ function SourceDialog({ title }: { readonly title: string }) {
       </button>
       <button type="button" className="flows-source-option" onClick={() => close(ImageSourceType.gallery)}>
         {FlowStrings.gallery}
+      </button>
+      <button type="button" className="orv-dialog-button orv-outlined" onClick={() => close(undefined)}>
+        {Strings.cancel}
       </button>
     </div>
   );

@@ -59,7 +59,7 @@ export function LeadsAppBar({ searchText, onSearch, onSort, onShare, scrollEleme
     >
       <div className="leads-title-row" style={{ height: TITLE_ROW }}>
         <DevPanelGate className="leads-title-gate">
-          <h1 className="leads-large-title orv-one-line">{Strings.tabLeads}</h1>
+          <h1 className="orv-large-title orv-tab-large-title leads-large-title orv-one-line">{Strings.tabLeads}</h1>
         </DevPanelGate>
         <OrvNavBarActionWidget
           label="Sort"

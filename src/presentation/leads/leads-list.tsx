@@ -18,21 +18,29 @@ interface RowsProps {
   readonly rows: readonly LeadRow[];
   readonly onOpen: (lead: Lead) => void;
   readonly scrollElement: HTMLElement | null;
+  /** The lead shown beside the list (tablet split view). */
+  readonly selectedUuid?: string;
 }
 
-function LeadRows({ rows, onOpen, scrollElement }: RowsProps) {
+function LeadRows({ rows, onOpen, scrollElement, selectedUuid }: RowsProps) {
   const renderRow = useCallback(
     (row: LeadRow) => {
       if (row.kind === 'header') return <div className="leads-group-header orv-one-line">{row.title}</div>;
       const corners = `${row.roundTop ? ' leads-round-top' : ''}${row.roundBottom ? ' leads-round-bottom' : ''}`;
+      const current = row.lead.uuid === selectedUuid;
       return (
-        <button type="button" className={`leads-row${corners}`} onClick={() => onOpen(row.lead)}>
+        <button
+          type="button"
+          className={`leads-row${corners}${current ? ' leads-row-selected' : ''}`}
+          aria-current={current ? 'true' : undefined}
+          onClick={() => onOpen(row.lead)}
+        >
           {row.divider && <span className="orv-divider leads-row-divider" />}
           <LeadTile lead={row.lead} position={row.position} />
         </button>
       );
     },
-    [onOpen],
+    [onOpen, selectedUuid],
   );
   return (
     <WindowedList
@@ -51,9 +59,10 @@ export function GroupedByCompanyLeads({
   leads,
   onOpen,
   scrollElement,
+  selectedUuid,
 }: Omit<RowsProps, 'rows'> & { readonly leads: readonly Lead[] }) {
   const rows = useMemo(() => groupedRows(leads), [leads]);
-  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} />;
+  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} selectedUuid={selectedUuid} />;
 }
 
 export interface LeadsListProps {
@@ -61,15 +70,18 @@ export interface LeadsListProps {
   readonly sortingType: SortingType;
   readonly onOpen: (lead: Lead) => void;
   readonly scrollElement: HTMLElement | null;
+  readonly selectedUuid?: string;
 }
 
 /** The filtered leads in the chosen order: one card, or grouped by company. */
-export function LeadsList({ leads, sortingType, onOpen, scrollElement }: LeadsListProps) {
+export function LeadsList({ leads, sortingType, onOpen, scrollElement, selectedUuid }: LeadsListProps) {
   const sorted = useMemo(() => sortLeads(leads, sortingType), [leads, sortingType]);
   const rows = useMemo(() => (sortingType === SortingType.company ? [] : ungroupedRows(sorted)), [sorted, sortingType]);
   if (sortingType === SortingType.company) {
-    return <GroupedByCompanyLeads leads={sorted} onOpen={onOpen} scrollElement={scrollElement} />;
+    return (
+      <GroupedByCompanyLeads leads={sorted} onOpen={onOpen} scrollElement={scrollElement} selectedUuid={selectedUuid} />
+    );
   }
   if (sorted.length === 0) return <CardList rows={[]} />;
-  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} />;
+  return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} selectedUuid={selectedUuid} />;
 }

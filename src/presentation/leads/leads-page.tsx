@@ -6,6 +6,8 @@ import { isLoadingAny } from '../../core/is-loading-any';
 import { useGlobalState } from '../../core/use-global-state';
 import type { Lead } from '../../models/network';
 import { Strings } from '../../resources/strings';
+import { TABLET_QUERY, useMediaQuery } from '../../widgets/use-media-query';
+import { LeadDetailsPage } from '../lead_details/lead-details-page';
 import { LeadsAppBar } from './leads-app-bar';
 import { LeadsList } from './leads-list';
 import { filterLeads } from './leads-query';
@@ -30,7 +32,14 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
   const share = useShareLeads();
 
   const filtered = useMemo(() => filterLeads(leads, searchText), [leads, searchText]);
-  const onOpen = useCallback((lead: Lead) => openDetails(lead.uuid), [openDetails]);
+  // On a tablet the list and the chosen lead stand side by side; the first lead until one is chosen.
+  const split = useMediaQuery(TABLET_QUERY);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const selected = split ? (leads.find((l) => l.uuid === chosen) ?? leads[0])?.uuid : undefined;
+  const onOpen = useCallback(
+    (lead: Lead) => (split ? setChosen(lead.uuid) : openDetails(lead.uuid)),
+    [split, openDetails],
+  );
 
   const openSortSheet = () =>
     void presentSheet({
@@ -46,7 +55,7 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
     });
 
   return (
-    <IonPage className="leads-page">
+    <IonPage className={`leads-page${split ? ' leads-split' : ''}`}>
       <ConnectedBlockedLoadable isLoading={sharing}>
         <div className="leads-scroller" ref={setScroller}>
           <LeadsAppBar
@@ -57,9 +66,20 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
             scrollElement={scroller}
           />
           <div className="leads-body">
-            <LeadsList leads={filtered} sortingType={sortingType} onOpen={onOpen} scrollElement={scroller} />
+            <LeadsList
+              leads={filtered}
+              sortingType={sortingType}
+              onOpen={onOpen}
+              scrollElement={scroller}
+              selectedUuid={selected}
+            />
           </div>
         </div>
+        {selected !== undefined && (
+          <div className="leads-split-detail">
+            <LeadDetailsPage key={selected} leadUuid={selected} backLabel="" />
+          </div>
+        )}
       </ConnectedBlockedLoadable>
     </IonPage>
   );

@@ -92,13 +92,17 @@ describe('rows', () => {
 
   it.each([
     ['no leads', [], []],
-    ['a group of one has a header and its top corners only', [lead('A A', 'acme')], ['# ACME', '0T']],
+    ['a group of one has a header and all its corners rounded', [lead('A A', 'acme')], ['# ACME', '0TB']],
     [
       'the group without company comes first, without header',
       [lead('A A'), lead(), lead('C C', 'Acme'), lead('D D', 'Acme'), lead('E E', 'Acme'), lead('F F', 'Zed')],
-      ['0T', '1B|', '# ACME', '2T', '3|', '4B|', '# ZED', '5T'],
+      ['0T', '1B|', '# ACME', '2T', '3|', '4B|', '# ZED', '5TB'],
     ],
-    ['"Acme" and "acme" are two groups', [lead('A A', 'Acme'), lead('B B', 'acme')], ['# ACME', '0T', '# ACME', '1T']],
+    [
+      '"Acme" and "acme" are two groups',
+      [lead('A A', 'Acme'), lead('B B', 'acme')],
+      ['# ACME', '0TB', '# ACME', '1TB'],
+    ],
   ])('grouped: %s', (_, sorted, expected) => {
     expect(shape(groupedRows(sorted))).toEqual(expected);
   });

@@ -85,7 +85,7 @@ export function ungroupedRows(leads: readonly Lead[]): LeadRow[] {
 /**
  * One card per run of equal companies, each after a header with the company in upper case; the
  * run without company gets no header. A run's first row has its top corners rounded, its last
- * (when it is not also its first) the bottom ones.
+ * the bottom ones, so a run of one lead is a card rounded all round.
  */
 export function groupedRows(sorted: readonly Lead[]): LeadRow[] {
   const rows: LeadRow[] = [];
@@ -99,7 +99,7 @@ export function groupedRows(sorted: readonly Lead[]): LeadRow[] {
       lead: sorted[i],
       position: i,
       roundTop: startsGroup,
-      roundBottom: !startsGroup && endsGroup,
+      roundBottom: endsGroup,
       divider: !startsGroup,
     });
   }

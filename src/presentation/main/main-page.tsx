@@ -10,6 +10,7 @@ import type { Event, Lead } from '../../models/network';
 import { Strings } from '../../resources/strings';
 import { CardList } from '../../widgets/card-list';
 import { LeadTile } from '../../widgets/lead-tile';
+import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 import { recentLeads } from '../leads/leads-query';
 import { useOpenLeadDetails } from '../leads/use-open-lead-details';
 import { EventBanner } from './event-banner';
@@ -66,6 +67,9 @@ export function MainPage() {
       <ConnectedLoadable isLoading={loading}>
         <IonContent className="main-content" scrollY>
           <div className="main-column">
+            <DevPanelGate>
+              <h1 className="orv-large-title orv-tab-large-title">{Strings.tabMain}</h1>
+            </DevPanelGate>
             <EventBanner event={event} />
             <RecentLeads />
           </div>

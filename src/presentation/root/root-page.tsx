@@ -68,8 +68,9 @@ export function RootPage() {
     <div className="orv-root-page">
       <TabsContent items={items} keys={keys} selectedIndex={selectedIndex} />
       <div className="orv-bottom-area">
-        <BottomBar items={items} selectedIndex={selectedIndex} onSelect={onSelect} />
+        {/* First in the bar's Tab order: the app's main action, before the tabs it sits among. */}
         <BottomBarFAB onTap={() => void appRouter.goTo(rootContext, tabPages.barcode())} />
+        <BottomBar items={items} selectedIndex={selectedIndex} onSelect={onSelect} />
       </div>
       <ScannerInputHost />
     </div>

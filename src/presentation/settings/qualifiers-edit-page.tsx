@@ -48,7 +48,14 @@ export function QualifiersEditPage() {
               }}
             >
               {qualifiers.map((q, i) => (
-                <QualifierTile key={q.uuid} qualifier={q} index={i} count={qualifiers.length} onRemove={showRemove} />
+                <QualifierTile
+                  key={q.uuid}
+                  qualifier={q}
+                  index={i}
+                  count={qualifiers.length}
+                  onRemove={showRemove}
+                  onMove={(from, to) => void reorder(from, to)}
+                />
               ))}
             </IonReorderGroup>
           )}

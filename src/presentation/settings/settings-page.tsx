@@ -36,7 +36,7 @@ export function SettingsPage() {
     <IonPage>
       <AdaptiveScrollView className="orv-settings">
         <DevPanelGate>
-          <h1 className="orv-large-title orv-settings-title">{SettingsStrings.settings}</h1>
+          <h1 className="orv-large-title orv-tab-large-title orv-settings-title">{SettingsStrings.settings}</h1>
         </DevPanelGate>
         <h3 className="orv-section-title">{SettingsStrings.qualifiers}</h3>
         <CardList rows={[<FollowTile key="follow" />]} onRowTap={openQualifiers} />

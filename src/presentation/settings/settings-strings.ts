@@ -15,6 +15,9 @@ export const SettingsStrings = {
   removeQuestion: 'Do you want to delete this item?',
   delete: 'Delete',
   remove: 'Remove',
+  moveUp: 'Move up',
+  moveDown: 'Move down',
+  reorder: 'Reorder',
   removeIcon: 'assets/images/svg/ic_remove.svg',
   storageNotPersisted:
     'This browser has not promised to keep the app\'s stored data. Tap "Sync Now" while online so your unsynced changes reach the server.',
