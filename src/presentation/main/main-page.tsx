@@ -12,6 +12,7 @@ import { CardList } from '../../widgets/card-list';
 import { LeadTile } from '../../widgets/lead-tile';
 import { recentLeads } from '../leads/leads-query';
 import { useOpenLeadDetails } from '../leads/use-open-lead-details';
+import { SyncStatus } from '../sync/sync-status';
 import { EventBanner } from './event-banner';
 import { useLoadDataAndSyncActions } from './use-load-data-and-sync-actions';
 import './main.css';
@@ -66,6 +67,7 @@ export function MainPage() {
       <ConnectedLoadable isLoading={loading}>
         <IonContent className="main-content" scrollY>
           <div className="main-column">
+            <SyncStatus />
             <EventBanner event={event} />
             <RecentLeads />
           </div>
