@@ -4,6 +4,7 @@ const changes = (count: number): string => (count === 1 ? '1 change' : `${count}
 export const SyncStrings = {
   waiting: (count: number): string => `${count} waiting`,
   offline: 'Offline',
+  waitingForWifi: 'Waiting for Wi-Fi',
   sending: (current: number, total: number): string => `Sending ${current} of ${total}…`,
   notSent: (count: number): string => `${count} could not be sent`,
   openSettings: 'Show unsent changes in Settings',
