@@ -147,6 +147,8 @@ describe('the offline queue on screen', () => {
 
     await tabButton(page, 'Main').click();
     await expect.poll(() => status(page).innerText(), { timeout: 20_000 }).toBe('2 could not be sent');
+    const refusedTile = tab(page, 'Main').locator('.orv-lead-tile-text').filter({ hasText: 'Badge 55503333' });
+    expect(await rowText(refusedTile)).toBe('Badge 55503333 · could not be sent');
     await app.screenshot('queue-status-refused');
     await status(page).click();
     await expect.poll(() => unsentRows(page).count()).toBe(2);
