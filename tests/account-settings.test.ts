@@ -217,6 +217,10 @@ describe('account and settings', () => {
     await tab(page, 'Settings').click();
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
     await app.screenshot('settings-page');
+    // Otherwise the queue goes out by itself as soon as the connection is back.
+    const automatic = visibleTab(page, 'Settings').getByRole('switch', { name: 'Sync automatically' });
+    await automatic.click();
+    await expect.poll(() => automatic.isChecked()).toBe(false);
 
     await app.context.setOffline(true);
     await tab(page, 'Account').click();
@@ -248,6 +252,8 @@ describe('account and settings', () => {
     await syncTile(page).getByText('All Synced').waitFor({ timeout: 20_000 });
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
     expect(await warning.count()).toBe(0);
+    await automatic.click();
+    await expect.poll(() => automatic.isChecked()).toBe(true);
   });
 
   it('asks before unsent changes are lost, and deactivates once they are sent', async () => {
