@@ -1,7 +1,11 @@
 // The offline queue as the user sees it: the status outside Settings, the mark on leads whose
 // creation waits, changes the server refused, and another person's changes found at sign-in.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BoxStore, nodeBoxDirectory } from '../src/storage/box';
 import { type OpenedApp, openApp } from './harness/app';
 import { loaded, requests, settled, tab } from './leads-fixtures';
 
@@ -44,6 +48,20 @@ async function captureByHand(page: Page, code: string): Promise<void> {
 async function backToTabs(page: Page): Promise<void> {
   await page.locator('.lead-details-page').last().locator('.orv-nav-back', { hasText: 'Main' }).click();
   await expect.poll(() => page.locator('.lead-details-page').count()).toBe(0);
+}
+
+/** The bytes of a settings box whose record is cut off in the middle of its second queue entry. */
+async function damagedSettingsBox(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quenta-damaged-'));
+  try {
+    const store = new BoxStore(nodeBoxDirectory(dir));
+    const box = await store.openBox('settingscachestate');
+    await box.put('SINGLE_KEY', '{"is_use_cellular_data":true,"unsynced_actions":[{"type":"createLead"},{"type":"upl');
+    await store.close();
+    return readFileSync(join(dir, 'settingscachestate.box')).toString('base64');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The visible text of a tile row, spaces folded. */
@@ -188,6 +206,32 @@ describe('the offline queue on screen', () => {
     await status(page).waitFor({ state: 'detached' });
     expect(await tab(page, 'Main').getByText('Badge 55504444', { exact: true }).count()).toBe(0);
     expect(await creationsOf(app, '55504444')).toHaveLength(1);
+  });
+
+  it('tells once how many changes a damaged stored record held', async () => {
+    const bytes = await damagedSettingsBox();
+    page = await app.restart();
+    // A page of the same site that does not open the boxes, to put the damaged record in place.
+    await page.goto(`${app.serverUrl}/demo/badges`);
+    await page.evaluate(async (base64) => {
+      const boxes = await (await navigator.storage.getDirectory()).getDirectoryHandle('boxes', { create: true });
+      const writable = await (await boxes.getFileHandle('settingscachestate.box', { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }, bytes);
+    await page.goto(app.serverUrl);
+    const notice = dialog(page).filter({ hasText: 'Some saved changes were damaged. 2 changes could not be read.' });
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.getByRole('button').allInnerTexts()).toEqual(['Ok']);
+    await app.screenshot('queue-lost-changes');
+    await notice.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
+    await loaded(page);
+    await page.waitForTimeout(1000);
+    expect(await dialog(page).count()).toBe(0);
   });
 });
 
