@@ -212,11 +212,15 @@ describe('account and settings', () => {
     await expect.poll(() => again.isChecked()).toBe(true);
   });
 
-  it('counts changes made offline and sends them by itself when the connection returns', async () => {
+  it('counts changes made offline and, with automatic sync off, sends them with "Sync Now"', async () => {
     const { page } = app;
     await tab(page, 'Settings').click();
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
     await app.screenshot('settings-page');
+    // Otherwise the queue goes out by itself as soon as the connection is back.
+    const automatic = visibleTab(page, 'Settings').getByRole('switch', { name: 'Sync automatically' });
+    await automatic.click();
+    await expect.poll(() => automatic.isChecked()).toBe(false);
 
     await app.context.setOffline(true);
     await tab(page, 'Account').click();
@@ -241,13 +245,17 @@ describe('account and settings', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '^/api/v1/event/[^/]+/participant/me/used-codes/', delayMs: 1500, times: 1 }),
     });
-    // No tap: the connection coming back starts the sync.
     await app.context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(await tileText(page)).toBe('Unsynced Actions: 3Sync Now');
+    await syncTile(page).getByRole('button', { name: 'Sync Now' }).click();
     await syncTile(page).locator('ion-spinner').waitFor();
     expect(await syncTile(page).getByRole('button').count()).toBe(0);
     await syncTile(page).getByText('All Synced').waitFor({ timeout: 20_000 });
     expect(await tileText(page)).toBe('Unsynced Actions: 0All Synced');
     expect(await warning.count()).toBe(0);
+    await automatic.click();
+    await expect.poll(() => automatic.isChecked()).toBe(true);
   });
 
   it('asks before unsent changes are lost, and deactivates once they are sent', async () => {

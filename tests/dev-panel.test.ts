@@ -188,7 +188,7 @@ describe('developer control panel in the demo build', () => {
     await back(page);
   });
 
-  it('"Clear settings cache" empties the stored queue; the page keeps its count until reload', async () => {
+  it('"Clear settings cache" asks while changes wait, then empties the stored queue; the page keeps its count until reload', async () => {
     const { page } = app;
     await app.context.setOffline(true);
     await settingsTab(page).getByText('Edit Qualifiers').click();
@@ -202,7 +202,18 @@ describe('developer control panel in the demo build', () => {
     expect(await syncTileText(page)).toBe('Unsynced Actions: 3Sync Now');
 
     await press(page, settingsTab(page).getByRole('heading', { name: 'Settings' }), 700);
-    await panel(page).getByRole('button', { name: 'Clear settings cache' }).click();
+    const clear = panel(page).getByRole('button', { name: 'Clear settings cache' });
+    const question = page.getByRole('dialog').filter({
+      hasText: '3 changes have not been sent yet and will be lost. Clear anyway?',
+    });
+    await clear.click();
+    await question.waitFor();
+    await app.screenshot('dev-panel-clear-question');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await panel(page).getByText('Cleared').count()).toBe(0);
+    await clear.click();
+    await question.getByRole('button', { name: 'Clear' }).click();
     await panel(page).getByText('Cleared').waitFor();
     await back(page);
     expect(await syncTileText(page)).toBe('Unsynced Actions: 3Sync Now');

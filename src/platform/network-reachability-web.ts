@@ -15,10 +15,12 @@ export class WebNetworkReachability implements NetworkReachability {
       if (document.visibilityState === 'visible') listener();
     };
     window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
     document.addEventListener('visibilitychange', onVisible);
     this.nav.connection?.addEventListener?.('change', listener);
     return () => {
       window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
       document.removeEventListener('visibilitychange', onVisible);
       this.nav.connection?.removeEventListener?.('change', listener);
     };

@@ -29,6 +29,7 @@ import { showErrorDialog } from './dialogs/show-error-dialog';
 import { showOrvDialog } from './dialogs/show-orv-dialog';
 import { SignInPage } from './sign_in/sign-in-page';
 import { SplashScreen } from './splash/splash-screen';
+import { useQueueNotices } from './sync/use-queue-notices';
 
 /** The operations during which the whole app is dimmed and takes no input. */
 export const BLOCKING_OPERATIONS: readonly Operation[] = Object.freeze([
@@ -52,6 +53,7 @@ const splash = <SplashScreen />;
 /** The application root: the root stack (splash first), dialogs above it, the blocking overlay over all. */
 export function ORVApp() {
   const store = useStore();
+  useQueueNotices();
 
   useEffect(() => {
     document.title = Strings.appTitle;

@@ -31,7 +31,7 @@ export const AVATAR_COLORS: readonly string[] = Object.freeze([
 /** The letter's colour on every avatar. */
 export const AVATAR_LETTER_COLOR = '#FFFFFF';
 
-export type LeadTileLead = Pick<Lead, 'fullName' | 'participantShort'>;
+export type LeadTileLead = Pick<Lead, 'uuid' | 'barcode' | 'fullName' | 'participantShort'>;
 
 /** The avatar colour follows the row, not the lead. */
 export function avatarColor(position: number): string {
@@ -40,13 +40,13 @@ export function avatarColor(position: number): string {
 }
 
 /** The company's first letter when the participant has one, else the first letter of the lead's name. */
-export function avatarLetter(lead: LeadTileLead): string {
+export function avatarLetter(lead: Pick<Lead, 'fullName' | 'participantShort'>): string {
   const company = lead.participantShort?.company;
   const source = company ? company : lead.fullName;
   const first = source.codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
 }
 
-export function leadCompany(lead: LeadTileLead): string {
+export function leadCompany(lead: Pick<Lead, 'participantShort'>): string {
   return lead.participantShort?.company ?? '';
 }

@@ -1,6 +1,8 @@
 import { Assets } from '../resources/assets';
 import { AssetIcon } from './asset-icon';
 import { avatarColor, avatarLetter, type LeadTileLead, leadCompany } from './lead-avatar';
+import { leadDisplayName } from './lead-display-name';
+import { LeadSyncMark } from './lead-sync-mark';
 
 export interface LeadTileProps {
   readonly lead: LeadTileLead;
@@ -8,16 +10,20 @@ export interface LeadTileProps {
   readonly position: number;
 }
 
-/** Lead row: coloured initial, name, company, right arrow. */
+/** Lead row: coloured initial, name (marked while its creation waits), company, right arrow. */
 export function LeadTile({ lead, position }: LeadTileProps) {
+  const name = leadDisplayName(lead);
   return (
     <div className="orv-tile orv-lead-tile">
       {/* The letter repeats the name or company beside it: screen readers skip it. */}
       <span className="orv-avatar" style={{ background: avatarColor(position) }} aria-hidden="true">
-        {avatarLetter(lead)}
+        {avatarLetter({ fullName: name, participantShort: lead.participantShort })}
       </span>
       <span className="orv-lead-tile-text">
-        <span className="orv-lead-tile-name">{lead.fullName}</span>
+        <span className="orv-lead-tile-line">
+          <span className="orv-lead-tile-name">{name}</span>
+          <LeadSyncMark lead={lead} />
+        </span>
         <span className="orv-lead-tile-company">{leadCompany(lead)}</span>
       </span>
       <AssetIcon src={Assets.arrowRight} size={18} className="orv-tile-arrow" />

@@ -1,10 +1,12 @@
 import './dev-panel.css';
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useStore } from '../../core/store-context';
 import { appRouter } from '../../navigation/app-router';
 import { OrvNavBar } from '../../widgets/orv-nav-bar';
 import { handleError } from '../dialogs/handle-error';
 import { ClearSettingsCacheButton } from './clear-settings-cache-button';
+import { confirmClearSettingsCache } from './confirm-clear-settings-cache';
 import { ControlPanel } from './control-panel';
 import { InsidePanel } from './inside-panel';
 import type {
@@ -133,17 +135,20 @@ function ProxyEntry({ setting }: { readonly setting: ProxySetting }) {
 
 function ButtonEntry({ setting }: { readonly setting: ButtonSetting }) {
   const [done, setDone] = useState(false);
+  const store = useStore();
   return (
     <button
       type="button"
       className="orv-panel-card orv-panel-button"
       onClick={() => {
-        Promise.resolve()
-          .then(() => setting.onPressed())
-          .then(
-            () => setDone(true),
-            (error: unknown) => handleError(appRouter.rootNavigatorKey, error),
-          );
+        const clearing = setting instanceof ClearSettingsCacheButton;
+        Promise.resolve(clearing ? confirmClearSettingsCache(store) : true)
+          .then(async (go) => {
+            if (!go) return;
+            await setting.onPressed();
+            setDone(true);
+          })
+          .catch((error: unknown) => handleError(appRouter.rootNavigatorKey, error));
       }}
     >
       <span>{setting.title}</span>

@@ -9,6 +9,8 @@ import { appRouter } from '../../navigation/app-router';
 import { useRouterContext } from '../../navigation/router-context';
 import { CardList } from '../../widgets/card-list';
 import { EmptyWidget } from '../../widgets/empty-widget';
+import { leadDisplayName } from '../../widgets/lead-display-name';
+import { LeadSyncBadge } from '../../widgets/lead-sync-mark';
 import { ORVSliverNavBar } from '../../widgets/orv-sliver-nav-bar';
 import { pickPhoto, pickVideo } from '../flows/pick-file-flow';
 import { ScreenAssets, ScreenIcon } from '../leads/screen-icon';
@@ -191,8 +193,9 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
   const photoEnabled = !lead.hasImage && !view.pendingImage && !uploading(MediaType.image);
   return (
     <IonPage className="lead-details-page">
-      <ORVSliverNavBar backLabel={backLabel} largeTitle={lead.fullName}>
+      <ORVSliverNavBar backLabel={backLabel} largeTitle={leadDisplayName(lead)}>
         <div className="lead-details-column">
+          <LeadSyncBadge lead={lead} />
           <LeadFacts lead={lead} />
           <LeadMediaButton
             action={() => void updateNote()}

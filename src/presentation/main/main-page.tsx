@@ -13,6 +13,7 @@ import { LeadTile } from '../../widgets/lead-tile';
 import { DevPanelGate } from '../dev_panel/dev-panel-gate';
 import { recentLeads } from '../leads/leads-query';
 import { useOpenLeadDetails } from '../leads/use-open-lead-details';
+import { SyncStatus } from '../sync/sync-status';
 import { EventBanner } from './event-banner';
 import { useLoadDataAndSyncActions } from './use-load-data-and-sync-actions';
 import './main.css';
@@ -70,6 +71,7 @@ export function MainPage() {
             <DevPanelGate>
               <h1 className="orv-large-title orv-tab-large-title">{Strings.tabMain}</h1>
             </DevPanelGate>
+            <SyncStatus />
             <EventBanner event={event} />
             <RecentLeads />
           </div>

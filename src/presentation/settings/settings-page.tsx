@@ -10,16 +10,21 @@ import { CardList } from '../../widgets/card-list';
 import { EmailSupportButton } from '../../widgets/email-support-button';
 import { FollowTile } from '../../widgets/follow-tile';
 import { DevPanelGate } from '../dev_panel/dev-panel-gate';
+import { SYNC_SECTION_ID } from '../sync/open-sync-settings';
 import { CellularSettingsTile } from './cellular-settings-tile';
 import { ExternalScannerSettings } from './external-scanner-settings';
 import { SettingsStrings } from './settings-strings';
 import { SyncActionsTile } from './sync-actions-tile';
+import { SyncAutomaticallyTile } from './sync-automatically-tile';
+import { UnsentChangesSection } from './unsent-changes-section';
 import { useOnCellularSettingsChanged } from './use-on-cellular-settings-changed';
 import { useOpenQualifiersEditPage } from './use-open-qualifiers-edit-page';
 import { useSyncActions } from './use-sync-actions';
+import { useSyncAutomaticallyChanged } from './use-sync-automatically-changed';
 
 const selectCount = (state: AppState) => state.settingsState.unsyncedActions.length;
 const selectCellular = (state: AppState) => state.settingsState.isUseCellularData;
+const selectAutomatic = (state: AppState) => state.settingsState.isSyncAutomatically ?? true;
 const selectSyncing = (state: AppState) => state.getOperationState(Operation.syncAction) === OperationStatus.inProgress;
 
 /** Qualifier catalogue entry, cellular-data switch and the offline queue's state. */
@@ -30,6 +35,8 @@ export function SettingsPage() {
   const onCellularChanged = useOnCellularSettingsChanged();
   const sync = useSyncActions();
   const cellular = useGlobalState(selectCellular);
+  const automatic = useGlobalState(selectAutomatic);
+  const onAutomaticChanged = useSyncAutomaticallyChanged();
   const persisted = useStoragePersistence();
 
   return (
@@ -40,10 +47,13 @@ export function SettingsPage() {
         </DevPanelGate>
         <h3 className="orv-section-title">{SettingsStrings.qualifiers}</h3>
         <CardList rows={[<FollowTile key="follow" />]} onRowTap={openQualifiers} />
-        <h3 className="orv-section-title">{SettingsStrings.synchronization}</h3>
+        <h3 className="orv-section-title" id={SYNC_SECTION_ID}>
+          {SettingsStrings.synchronization}
+        </h3>
         <CardList
           rows={[
             <CellularSettingsTile key="cellular" storedValue={cellular} onChanged={onCellularChanged} />,
+            <SyncAutomaticallyTile key="automatic" storedValue={automatic} onChanged={onAutomaticChanged} />,
             <SyncActionsTile key="sync" syncing={syncing} count={count} onSync={sync} />,
           ]}
         />
@@ -52,6 +62,7 @@ export function SettingsPage() {
             {SettingsStrings.storageNotPersisted}
           </p>
         )}
+        <UnsentChangesSection />
         <ExternalScannerSettings />
         <EmailSupportButton />
       </AdaptiveScrollView>
