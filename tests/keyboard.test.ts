@@ -88,9 +88,12 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'MANUAL');
     await page.keyboard.press('Enter');
     await settled(page, '.barcode-entry-page');
-    await tabTo(page, 'Enter Barcode');
-    await page.keyboard.type(attendeeBadge(9));
-    await tabTo(page, 'Submit');
+    // The field has the focus as the page opens, and Enter submits.
+    const field = page.locator('.barcode-entry-page').last().getByPlaceholder('Enter Barcode');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Typed at a person's pace: a burst ending in Enter this fast would be taken for a scanner.
+    await page.keyboard.type(attendeeBadge(9), { delay: 90 });
+    expect(await field.inputValue()).toBe(attendeeBadge(9));
     await page.keyboard.press('Enter');
     const { firstName, lastName } = attendee(9);
     await page
@@ -107,7 +110,9 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor();
     expect(await focused(page)).toEqual({ name: 'Fill a few words', dialog: 'Add a note' });
-    await page.keyboard.type('Wants a demo');
+    await page.keyboard.type('Wants a demo', { delay: 90 });
+    // The note takes several lines: Enter is a new line, "SUBMIT" sends it.
+    await tabTo(page, 'SUBMIT');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').getByText('You successfully updated the note!').waitFor({ timeout: 20_000 });
     expect(await focused(page)).toEqual({ name: 'Ok', dialog: 'Successful' });

@@ -31,6 +31,8 @@ export interface SettingsStateFields {
   readonly foreignQueue?: ForeignQueue;
   /** Changes lost with a stored record that could not be read at all; told to the user once. */
   readonly lostChangesNotice?: number;
+  /** Other people's changes kept on this device for when they sign in again. */
+  readonly heldChanges?: number;
 }
 
 const shape: RecordShape<SettingsStateFields> = {
@@ -44,6 +46,7 @@ const shape: RecordShape<SettingsStateFields> = {
     'unreadableEntries',
     'foreignQueue',
     'lostChangesNotice',
+    'heldChanges',
   ],
   required: ['isUseCellularData', 'unsyncedActions'],
 };
@@ -57,6 +60,7 @@ export class SettingsState extends StateRecord<SettingsStateFields, SettingsStat
   declare readonly unreadableEntries: readonly string[] | undefined;
   declare readonly foreignQueue: ForeignQueue | undefined;
   declare readonly lostChangesNotice: number | undefined;
+  declare readonly heldChanges: number | undefined;
 
   constructor(fields: SettingsStateFields) {
     super(shape, fields);

@@ -38,7 +38,18 @@ export function BorderInputField(props: InputFieldProps) {
   }, [focusNode]);
 
   useEffect(() => {
-    if (autofocus) ref.current?.focus();
+    if (!autofocus) return;
+    const el = ref.current;
+    el?.focus();
+    // A page still sliding in cannot take the focus yet; try once more when it has arrived,
+    // unless the user has gone to another field meanwhile.
+    const again = setTimeout(() => {
+      const active = document.activeElement;
+      if (el && active !== el && !(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) {
+        el.focus();
+      }
+    }, 450);
+    return () => clearTimeout(again);
   }, [autofocus]);
 
   const shown = autoValidate === 'always' ? validate(text, rules ?? []) : message;

@@ -1,5 +1,6 @@
 import type { AppState, BaseAction } from '../../app';
 import type { UserData } from '../../models/domain/user-data';
+import type { SettingsCacheState } from '../../queue/settings-cache-state';
 import { SettingsService } from '../../services/settings-service';
 import { changeState } from '../common/state-changes';
 
@@ -18,6 +19,7 @@ export async function claimQueue(action: BaseAction, userData: UserData, state: 
   return changeState.settings(state, (s) => {
     s.unsyncedActions = [...claimed.state.unsyncedActions];
     s.unreadableEntries = claimed.state.unreadableEntries.length > 0 ? claimed.state.unreadableEntries : undefined;
+    s.heldChanges = heldCount(claimed.state);
     const held = claimed.heldFrom;
     s.foreignQueue =
       held === undefined
@@ -29,4 +31,10 @@ export async function claimQueue(action: BaseAction, userData: UserData, state: 
             participantUuid: held.owner.participantUuid,
           };
   });
+}
+
+/** How many changes of other people the record holds. */
+export function heldCount(record: SettingsCacheState): number | undefined {
+  const count = record.heldQueues.reduce((n, held) => n + held.entries.length, 0);
+  return count === 0 ? undefined : count;
 }

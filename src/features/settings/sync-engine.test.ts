@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../../server/seed';
 import { Operation, OperationStatus } from '../../app';
 import { parseJson } from '../../models/json';
+import { syncBeforeDeactivation } from '../../presentation/account/sync-before-deactivation';
 import { SettingsCacheState } from '../../queue/settings-cache-state';
 import { UpdateDeviceNameAction } from '../account_info/actions/update-device-name-action';
 import { RestoreActivateDataAction } from '../activation/actions/restore-activate-data-action';
@@ -375,5 +376,20 @@ describe('records written by the previous version', () => {
       { email: 'new@x.co' },
     ]);
     expect(await storedQueue(again)).toEqual([]);
+  });
+});
+
+describe('deactivation', () => {
+  it("counts another person's kept changes among those that would be lost", async () => {
+    const app = await signedIn('DEMO-2027');
+    await queueOffline(app, new ShareLeadsAction('kept@x.co'));
+    app.device.reachability.kind = 'wifi';
+    await app.dispatch(new SendActivationCodeAction('EXPO-4821'));
+    await app.dispatch(new SettleForeignQueueAction(true));
+    expect(app.state.settingsState.heldChanges).toBe(1);
+    expect(await syncBeforeDeactivation(app.store)).toBe(1);
+    const again = await start(await restart(app.device));
+    await again.dispatch(new RestoreSettingsAction());
+    expect(again.state.settingsState.heldChanges).toBe(1);
   });
 });

@@ -31,11 +31,13 @@ export function whenReplayIdle(store: AppStore): Promise<void> {
  * failed replay is not an error here, its entries simply remain.
  */
 export async function syncBeforeDeactivation(store: AppStore): Promise<number> {
-  if (store.state.settingsState.unsyncedActions.length === 0) return 0;
+  const held = store.state.settingsState.heldChanges ?? 0;
+  if (store.state.settingsState.unsyncedActions.length === 0) return held;
   await whenReplayIdle(store);
   if (store.state.settingsState.unsyncedActions.length > 0) {
     await store.dispatch(new SyncAllActions()).catch(() => {});
     await whenReplayIdle(store);
   }
-  return store.state.settingsState.unsyncedActions.length;
+  // Another person's kept changes go with the device's data too.
+  return store.state.settingsState.unsyncedActions.length + (store.state.settingsState.heldChanges ?? 0);
 }

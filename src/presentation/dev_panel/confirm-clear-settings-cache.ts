@@ -18,7 +18,8 @@ export const ClearSettingsCacheStrings = {
  */
 export async function confirmClearSettingsCache(store: AppStore): Promise<boolean> {
   const settings = store.state.settingsState;
-  const count = settings.unsyncedActions.length + (settings.unreadableEntries?.length ?? 0);
+  const count =
+    settings.unsyncedActions.length + (settings.unreadableEntries?.length ?? 0) + (settings.heldChanges ?? 0);
   if (count === 0) return true;
   const answer = await showOrvDialog(appRouter.rootNavigatorKey, {
     title: Strings.warning,

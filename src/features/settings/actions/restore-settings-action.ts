@@ -1,6 +1,7 @@
 import { type AppState, BaseAction, Operation } from '../../../app';
 import { SettingsService } from '../../../services/settings-service';
 import { changeState } from '../../common/state-changes';
+import { heldCount } from '../claim-queue';
 
 /** Loads the stored cellular-data choice and offline queue into the state (once, at start). */
 export class RestoreSettingsAction extends BaseAction {
@@ -15,6 +16,7 @@ export class RestoreSettingsAction extends BaseAction {
       s.isSyncAutomatically = stored.isSyncAutomatically;
       s.unreadableEntries = stored.unreadableEntries.length > 0 ? stored.unreadableEntries : undefined;
       if (service.unreadableRecord !== undefined) s.lostChangesNotice = service.unreadableRecord.count;
+      s.heldChanges = heldCount(stored);
     });
   }
 }

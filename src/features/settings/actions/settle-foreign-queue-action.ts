@@ -23,6 +23,10 @@ export class SettleForeignQueueAction extends BaseAction {
     }
     return changeState.settings(this.state, (s) => {
       s.foreignQueue = undefined;
+      if (!this.keep) {
+        const left = (s.heldChanges ?? 0) - foreign.count;
+        s.heldChanges = left > 0 ? left : undefined;
+      }
     });
   }
 }
