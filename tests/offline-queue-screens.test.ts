@@ -281,9 +281,9 @@ describe('another person signing in while changes wait', () => {
     await addFault(app, { path: '^.*/leads$', method: 'GET', status: 401, times: 1 });
     await page.reload();
     await page.getByPlaceholder('Activation Code').waitFor({ timeout: 20_000 });
-    // The refused load reports its failure as any failed load does.
-    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    // A refused session is no error to dismiss: sign-in says so, and the change is kept.
+    await page.getByText(/^Your session has ended. Sign in again to continue/).waitFor();
+    expect(await dialog(page).count()).toBe(0);
     await app.signIn('DEMO-2027');
     await expect.poll(() => creationsOf(app, '55505555'), { timeout: 20_000 }).toHaveLength(2);
     const sent = (await creationsOf(app, '55505555')).at(-1) as { path: string };
