@@ -1,5 +1,5 @@
 import { IonPage, useIonActionSheet } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Operation } from '../../app';
 import { ConnectedBlockedLoadable } from '../../core/connected-blocked-loadable';
 import { isLoadingAny } from '../../core/is-loading-any';
@@ -8,9 +8,9 @@ import type { Lead } from '../../models/network';
 import { Strings } from '../../resources/strings';
 import { LeadsAppBar } from './leads-app-bar';
 import { LeadsList } from './leads-list';
-import { filterLeads } from './leads-query';
 import { useShareLeads } from './share-leads-dialog';
 import { SORTING_LABELS, SortingType } from './sorting-type';
+import { useLeadSearch } from './use-lead-search';
 import { useOpenLeadDetails } from './use-open-lead-details';
 import './leads.css';
 
@@ -29,7 +29,7 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
   const openDetails = useOpenLeadDetails(Strings.tabLeads);
   const share = useShareLeads();
 
-  const filtered = useMemo(() => filterLeads(leads, searchText), [leads, searchText]);
+  const filtered = useLeadSearch(leads, searchText);
   const onOpen = useCallback((lead: Lead) => openDetails(lead.uuid), [openDetails]);
 
   const openSortSheet = () =>
