@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts and prints one line per figure: name, ratio, the two measurements.
+// Runs every bench/*.bench.ts and prints one line per figure: name, ratio, the two measurements and
+// the target. Exits with 1 when a bench fails or any figure is over its target, listing those again.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,6 +12,11 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+function isOver(f: Figure): boolean {
+  if (f.target === undefined) return false;
+  return f.unit ? f.measuredMs > f.target : f.measuredMs / f.baselineMs > f.target;
+}
+
 function line(f: Figure): string {
   if (f.unit) {
     const verdict = f.target === undefined ? '' : f.measuredMs <= f.target ? '  ok' : '  OVER TARGET';
@@ -22,13 +28,21 @@ function line(f: Figure): string {
 }
 
 let failed = false;
+const over: string[] = [];
 for (const file of files) {
   try {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Bench };
-    for (const figure of await mod.default()) console.log(line(figure));
+    for (const figure of await mod.default()) {
+      console.log(line(figure));
+      if (isOver(figure)) over.push(line(figure));
+    }
   } catch (error) {
     failed = true;
     console.log(`${file}: failed: ${error instanceof Error ? error.stack : String(error)}`);
   }
 }
-process.exit(failed ? 1 : 0);
+if (over.length > 0) {
+  console.log(`\n${over.length} figure${over.length === 1 ? '' : 's'} over target:`);
+  for (const text of over) console.log(`  ${text}`);
+}
+process.exit(failed || over.length > 0 ? 1 : 0);

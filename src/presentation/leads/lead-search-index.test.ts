@@ -62,13 +62,17 @@ describe('LeadSearchIndex answers as the plain filter does', () => {
     }
   });
 
-  it('keeps the very lists: the leads for an empty query, the same answer for a repeated one', () => {
+  it('keeps the very lists: the leads for an empty query or one that keeps them all, the same answer for a repeated one', () => {
     const index = new LeadSearchIndex();
     index.setLeads(leads);
     expect(index.search('')).toBe(leads);
     const first = index.search('an');
     index.search('ann');
     expect(index.search('an')).toBe(first);
+    const some = leads.slice(0, 4);
+    index.setLeads(some);
+    expect(index.search('o')).toBe(some);
+    expect(index.search('zo')).toEqual([some[1]]);
   });
 
   it('agrees with the filter on many generated leads and typed prefixes', () => {

@@ -72,7 +72,9 @@ export class LeadSearchIndex {
     } else {
       for (const i of from.indices) if (keys[i].includes(query)) indices.push(i);
     }
-    const hits: Hits = { query, indices, leads: indices.map((i) => this.#leads[i]) };
+    // A query that keeps every lead gives the list itself, so nothing drawn from it is redone.
+    const kept = indices.length === this.#leads.length ? this.#leads : indices.map((i) => this.#leads[i]);
+    const hits: Hits = { query, indices, leads: kept };
     this.#history.push(hits);
     if (this.#history.length > HISTORY) this.#history.shift();
     return hits.leads;
