@@ -32,8 +32,9 @@ interface KeptText {
   readonly length: number | null;
 }
 
-// A slice can hold on to the whole text it was cut from; a parsed copy does not.
-const detached = (text: string): string => JSON.parse(JSON.stringify(text)) as string;
+// A slice of a long text keeps the whole text alive (200 cut 2 MB answers would hold 400 MB);
+// slicing a joined text copies it first, so only the kept part stays.
+const detached = (text: string): string => ` ${text}`.slice(1);
 
 /** The masked text, or its masked start when it is longer than the inspector keeps. */
 function keep(text: string, limit: number): KeptText {
