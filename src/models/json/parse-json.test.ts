@@ -106,6 +106,7 @@ describe('parseJson marks exactly what the careful scanner marks', () => {
     ['a text that looks like a placeholder', '{"z": "\\u00000", "n": 1.0}', ['$.n']],
     ['reals that are not whole', '{"a": 2.5, "b": 1e-1, "c": 3.0}', ['$.c']],
     ['deep', '{"a": {"b": [{"c": -0.0}]}}', ['$.a.b.0.c']],
+    ['a key named __proto__', '{"__proto__": 1.0, "o": {"__proto__": {"n": 2e0}}}', ['$.__proto__', '$.o.__proto__.n']],
   ])('%s', (_name, text, expected) => {
     const parsed = parseJson(text);
     expect(parsed).toStrictEqual(JSON.parse(text));
