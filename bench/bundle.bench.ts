@@ -15,6 +15,9 @@ interface ManifestChunk {
 const bench: Bench = async () => {
   const root = resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(join(tmpdir(), 'quenta-bundle-'));
+  // A production build names its API; the address itself does not change the size.
+  const apiBefore = process.env.VITE_API_BASE_URL;
+  process.env.VITE_API_BASE_URL ??= 'https://api.bench.invalid/api/';
   try {
     await build({ root, logLevel: 'silent', build: { outDir, manifest: true, sourcemap: false } });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
@@ -45,6 +48,8 @@ const bench: Bench = async () => {
       },
     ];
   } finally {
+    if (apiBefore === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = apiBefore;
     rmSync(outDir, { recursive: true, force: true });
   }
 };
