@@ -1,5 +1,6 @@
 // The REST client's own cost per request: the client (token, inspector, decode through the
-// mapper) against bare fetch + JSON.parse + the same record decoding, on one local server.
+// mapper) against bare fetch + JSON.parse + the same record decoding, on one local server, with
+// answers of a booth's size.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthTokenStore } from '../src/api/auth-token-store.ts';
@@ -11,8 +12,8 @@ import { MemoryKeyStore } from '../src/api/test-support/memory-key-store.ts';
 import { Lead } from '../src/models/network/index.ts';
 import { type Figure, sideBySide } from './figure.ts';
 
-const REQUESTS = 200;
-const LEADS_PER_ANSWER = 20;
+const REQUESTS = 20;
+const LEADS_PER_ANSWER = 1_000;
 
 export default async function bench(): Promise<readonly Figure[]> {
   const payload = JSON.stringify(Array.from({ length: LEADS_PER_ANSWER }, (_, i) => leadJson(`lead-${i}`)));
@@ -24,10 +25,11 @@ export default async function bench(): Promise<readonly Figure[]> {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const keys = new MemoryKeyStore();
   await keys.write('TS_ACCESS_TOKEN', 'bench-token');
+  const inspector = new HttpInspector();
   const client = new ORVApiClient({
     environment: new ORVApiEnvironment('bench', base),
     tokenStore: new AuthTokenStore(keys),
-    interceptors: [new HttpInspector()],
+    interceptors: [inspector],
   });
   const url = `${base}v1/event/${EVENT_ID}/participant/${PARTICIPANT_ID}/leads`;
   try {
@@ -43,9 +45,10 @@ export default async function bench(): Promise<readonly Figure[]> {
       },
       5,
     );
+    if (inspector.records.at(-1)?.responseBodyLength !== payload.length) throw new Error('the inspector saw no answer');
     return [
       {
-        name: `REST client, ${REQUESTS} lead-list requests`,
+        name: `REST client, ${REQUESTS} lead-list requests of ${LEADS_PER_ANSWER} leads, through the inspector`,
         baselineName: 'bare fetch + parse + decode',
         baselineMs,
         measuredMs,

@@ -15,6 +15,9 @@ interface ManifestChunk {
 const bench: Bench = async () => {
   const root = resolve(import.meta.dirname, '..');
   const outDir = mkdtempSync(join(tmpdir(), 'quenta-bundle-'));
+  // A production build names its API; the address itself does not change the size.
+  const apiBefore = process.env.VITE_API_BASE_URL;
+  process.env.VITE_API_BASE_URL ??= 'https://api.bench.invalid/api/';
   try {
     // A production build refuses to run without the API's address; any address makes the same bundle size.
     process.env.VITE_API_BASE_URL ??= 'https://api.example.com/api/';
@@ -47,6 +50,8 @@ const bench: Bench = async () => {
       },
     ];
   } finally {
+    if (apiBefore === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = apiBefore;
     rmSync(outDir, { recursive: true, force: true });
   }
 };

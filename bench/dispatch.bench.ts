@@ -1,10 +1,26 @@
-// Store overhead: sequential dispatches of actions whose reduction does nothing, against the bare
-// promise chain the lifecycle cannot avoid (one yield, one awaited async reduction).
+// Store overhead with the state the app has at a booth: 10,000 leads, and subscribers that select
+// from every state as the mounted screens do (tabs, main, leads, a lead's details, settings,
+// account, capture). Sequential dispatches against the bare promise chain the lifecycle cannot
+// avoid (one yield, one awaited async reduction).
+import { AppState } from '../src/app/app-state';
 import { AppStore } from '../src/app/app-store';
 import { BaseAction } from '../src/app/base-action';
 import { Operation } from '../src/app/operation';
+import { OperationStatus } from '../src/app/operation-status';
 import type { ReduceResult } from '../src/app/store-action';
+import { isLoadingAny } from '../src/core/is-loading-any';
+import { createStateSelector } from '../src/core/state-selector';
+import { changeState } from '../src/features/common/state-changes';
+import { Lead } from '../src/models/network';
+import { RecordGenerator } from '../src/models/network/testing/record-generator';
+import { recentLeads } from '../src/presentation/leads/leads-query';
 import { type Figure, sideBySide } from './figure';
+
+const LEADS = 10_000;
+const count = 10_000;
+// Each of these changes the leads, so the screens select again: fewer rounds.
+const noteCount = 200;
+const trackedCount = 1_000;
 
 class EmptyAction extends BaseAction {
   async reduce(): Promise<ReduceResult> {
@@ -16,45 +32,129 @@ class TrackedEmptyAction extends EmptyAction {
   override readonly operationKey = Operation.getLeads;
 }
 
-const count = 10_000;
-
-async function bareChain(): Promise<void> {
-  const reduce = async (): Promise<ReduceResult> => undefined;
-  for (let i = 0; i < count; i++) {
-    await Promise.resolve();
-    await reduce();
+/** Replaces one lead's note, as the note action's reduction does. */
+class NoteAction extends BaseAction {
+  override readonly operationKey = Operation.updateLeadNote;
+  constructor(private readonly index: number) {
+    super();
+  }
+  async reduce(): Promise<ReduceResult> {
+    const state = this.state;
+    return changeState.leads(state, (s) => {
+      const leads = state.leadsState.leads.slice();
+      leads[this.index] = leads[this.index].copyWith({ notes: `note ${this.index}` });
+      s.leads = leads;
+    });
   }
 }
 
-function dispatchAll(make: () => BaseAction): () => Promise<void> {
+// What the mounted screens select; each goes through the same value-comparing selector as a screen.
+function screenSelections(detailsUuid: string): ((state: AppState) => unknown)[] {
+  return [
+    (s) => s.commonState.selectedRootTab,
+    (s) => s.commonState.event,
+    (s) => isLoadingAny(s, [Operation.getSetup, Operation.getLeads, Operation.getShortParticipants]),
+    (s) => s.leadsState.leads, // main page, recent leads
+    (s) => s.leadsState.leads, // leads page
+    (s) => isLoadingAny(s, [Operation.shareLeads]),
+    (s) => ({
+      lead: s.leadsState.leads.find((l: Lead) => l.uuid === detailsUuid),
+      qualifiers: s.qualifiersState.qualifiers,
+    }),
+    (s) => s.settingsState.unsyncedActions.length,
+    (s) => s.settingsState.isUseCellularData,
+    (s) => s.getOperationState(Operation.syncAction) === OperationStatus.inProgress,
+    (s) => s.accountState.info,
+    (s) => s.activationState.activationCode,
+    (s) => s.commonState.settings,
+  ];
+}
+
+function boothState(): AppState {
+  const generator = new RecordGenerator(7);
+  // Decoded from their JSON, as the app gets them (the generator's own texts are built up piece by piece).
+  const text = JSON.stringify(Array.from({ length: LEADS }, (_, i) => generator.realisticLead(i).toJson()));
+  const leads = (JSON.parse(text) as unknown[]).map(Lead.fromJson);
+  return changeState.leads(AppState.initial, (s) => {
+    s.leads = leads;
+  });
+}
+
+function bareChain(n: number): () => Promise<void> {
   return async () => {
-    const store = new AppStore();
-    store.subscribe(() => {});
-    for (let i = 0; i < count; i++) await store.dispatch(make());
+    const reduce = async (): Promise<ReduceResult> => undefined;
+    for (let i = 0; i < n; i++) {
+      await Promise.resolve();
+      await reduce();
+    }
+  };
+}
+
+/** A store over `initialState` with the screens' subscribers mounted; `run` dispatches `count` actions. */
+function mountedStore(
+  initialState: AppState,
+  make: (i: number) => BaseAction,
+  n = count,
+): { run: () => Promise<void> } {
+  const store = new AppStore({ initialState });
+  // Mounting selects once; then every adopted state is selected again.
+  // The details page shows a lead from the middle of the list.
+  for (const convert of screenSelections(initialState.leadsState.leads[LEADS / 2].uuid)) {
+    const select = createStateSelector<unknown>();
+    select(store.state, convert);
+    store.subscribe((state) => select(state, convert));
+  }
+  // The main page derives its five recent leads whenever its selection changes.
+  const recent = createStateSelector<readonly Lead[]>();
+  let shown: readonly Lead[] | undefined;
+  let five: readonly Lead[] = [];
+  const derive = (state: AppState) => {
+    const leads = recent(state, (s) => s.leadsState.leads);
+    if (leads !== shown) {
+      shown = leads;
+      five = recentLeads(leads);
+    }
+  };
+  derive(store.state);
+  store.subscribe(derive);
+  let next = 0;
+  return {
+    run: async () => {
+      for (let i = 0; i < n; i++) await store.dispatch(make(next++));
+      if (five.length !== 5) throw new Error('the recent leads were not derived');
+    },
   };
 }
 
 export default async function dispatchBench(): Promise<readonly Figure[]> {
-  const untracked = await sideBySide(
-    dispatchAll(() => new EmptyAction()),
-    bareChain,
-  );
+  const state = boothState();
+  const untracked = await sideBySide(mountedStore(state, () => new EmptyAction()).run, bareChain(count));
   const tracked = await sideBySide(
-    dispatchAll(() => new TrackedEmptyAction()),
-    bareChain,
+    mountedStore(state, () => new TrackedEmptyAction(), trackedCount).run,
+    bareChain(trackedCount),
+  );
+  const notes = await sideBySide(
+    mountedStore(state, (i) => new NoteAction((i * 7919) % LEADS), noteCount).run,
+    bareChain(noteCount),
+    5,
   );
   return [
     {
-      name: `dispatch of an empty action ×${count}`,
+      name: `dispatch of an empty action ×${count}, ${LEADS} leads, screens subscribed`,
       baselineName: 'bare promise chain',
       ...untracked,
       target: 4,
     },
     {
-      name: `dispatch of an empty tracked action ×${count} (two status updates each)`,
+      name: `dispatch of an empty tracked action ×${trackedCount} (two status updates each), ${LEADS} leads, screens subscribed`,
       baselineName: 'bare promise chain',
       ...tracked,
       target: 20,
+    },
+    {
+      name: `dispatch that changes one lead's note ×${noteCount}, ${LEADS} leads, screens subscribed`,
+      baselineName: 'bare promise chain',
+      ...notes,
     },
   ];
 }

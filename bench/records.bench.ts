@@ -25,11 +25,18 @@ const bench: Bench = async () => {
     () => texts.map((text) => Lead.fromJson(parseJson(text))),
     () => texts.map((text) => JSON.parse(text)),
   );
-  // One whole number written as a real anywhere sends the whole text through the source-aware parse.
+  const decodeArray = (text: string) => (parseJson(text) as unknown[]).map(Lead.fromJson);
+  // One whole number written as a real, as a value: only that value takes the careful path.
   const realText = arrayText.replace('"notes":null', '"notes":null,"rating":4.0');
   const careful = await sideBySide(
-    () => (parseJson(realText) as unknown[]).map(Lead.fromJson),
-    () => JSON.parse(realText),
+    () => decodeArray(realText),
+    () => decodeArray(arrayText),
+  );
+  // The same inside a note is text, not a number: no careful path at all.
+  const noteText = arrayText.replace('"notes":null', '"notes":"budget:1.0,"');
+  const note = await sideBySide(
+    () => decodeArray(noteText),
+    () => decodeArray(arrayText),
   );
   return [
     {
@@ -40,9 +47,16 @@ const bench: Bench = async () => {
     },
     { name: `decode ${COUNT} cached lead texts one by one`, baselineName: 'JSON.parse each', ...each, target: 4 },
     {
-      name: `decode ${COUNT} leads, text with one integral real number (source-aware path)`,
-      baselineName: 'JSON.parse',
+      name: `decode ${COUNT} leads, one whole number written as a real (source-aware path)`,
+      baselineName: 'the same decode without it',
       ...careful,
+      target: 1.3,
+    },
+    {
+      name: `decode ${COUNT} leads, a note "budget:1.0,"`,
+      baselineName: 'the same decode without it',
+      ...note,
+      target: 1.3,
     },
   ];
 };

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { GetAccountPageInfoAction } from '../src/features/account_info/actions/get-account-page-info-action';
 import { SendActivationCodeAction } from '../src/features/activation/actions/send-activation-code-action';
 import { GetSetupAction } from '../src/features/common/actions/get-setup-action';
@@ -86,4 +86,13 @@ export async function withSignedInApp<T>(
     await server.close();
     await discard(device);
   }
+}
+
+/** How much slower than this machine a mid-range phone's main thread runs. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** Slows the page's main thread down `rate` times (1 undoes it), as DevTools' CPU throttling does. */
+export async function throttleCpu(page: Page, rate: number = PHONE_CPU_SLOWDOWN): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }

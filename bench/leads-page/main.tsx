@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppState, AppStore } from '../../src/app';
 import { StoreProvider } from '../../src/core/store-context';
 import { changeState } from '../../src/features/common/state-changes';
-import type { Lead } from '../../src/models/network';
+import { Lead } from '../../src/models/network';
 import { RecordGenerator } from '../../src/models/network/testing/record-generator';
 import { LeadsPage } from '../../src/presentation/leads/leads-page';
 import '../../src/theme/theme.css';
@@ -15,21 +15,23 @@ import '../../src/theme/widgets.css';
 setupIonicReact({ mode: 'ios', animated: false });
 
 const generator = new RecordGenerator(7);
-const pool: Lead[] = Array.from({ length: 10_000 }, (_, i) => generator.realisticLead(i));
+// Each mount decodes new lead objects from the cached texts, as a start of the app does, so
+// nothing derived from an earlier mount's leads can be reused.
+const texts: string[] = Array.from({ length: 10_000 }, (_, i) => JSON.stringify(generator.realisticLead(i).toJson()));
+const freshLeads = (count: number): Lead[] => texts.slice(0, count).map((text) => Lead.fromJson(JSON.parse(text)));
 const container = document.getElementById('root') as HTMLElement;
 let root: Root | undefined;
 
-function storeOf(count: number): AppStore {
+function storeOf(leads: readonly Lead[]): AppStore {
   const state = changeState.leads(AppState.initial, (s) => {
-    s.leads = pool.slice(0, count);
+    s.leads = leads;
   });
   return new AppStore({ initialState: state });
 }
 
-function mount(count: number): void {
+function mount(store: AppStore): void {
   root?.unmount();
   root = createRoot(container);
-  const store = storeOf(count);
   flushSync(() =>
     root?.render(
       <StoreProvider store={store}>
@@ -41,31 +43,48 @@ function mount(count: number): void {
   void container.offsetHeight;
 }
 
-/** Milliseconds from a fresh root to the laid-out first render of the page with `count` leads. */
+/** Milliseconds from a fresh root to the laid-out first render of the page with `count` fresh leads. */
 function firstRender(count: number): number {
   root?.unmount();
   root = undefined;
+  const store = storeOf(freshLeads(count));
   const start = performance.now();
-  mount(count);
+  mount(store);
   return performance.now() - start;
 }
 
-const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-let toggle = false;
+/** Mounts the page over `count` fresh leads and waits a moment, as nobody types the instant a page shows. */
+async function mountFresh(count: number): Promise<void> {
+  mount(storeOf(freshLeads(count)));
+  await new Promise((done) => setTimeout(done, 100));
+}
 
-/** Milliseconds for one keystroke in the search field, with the list redrawn and laid out. */
-function keystroke(): number {
+const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+function searchField(): HTMLInputElement {
   const input = container.querySelector<HTMLInputElement>('.leads-search-input input');
   if (!input || !valueSetter) throw new Error('no search field');
-  toggle = !toggle;
-  // Alternates between two queries that both keep about a tenth of the leads.
+  return input;
+}
+
+/** Milliseconds for one keystroke that leaves `text` in the search field, with the list redrawn and laid out. */
+function keystroke(text: string): number {
+  const input = searchField();
   const start = performance.now();
-  valueSetter.call(input, toggle ? 'first1' : 'first2');
+  valueSetter?.call(input, text);
   flushSync(() => input.dispatchEvent(new Event('input', { bubbles: true })));
   void container.offsetHeight;
   return performance.now() - start;
 }
 
-const api = { firstRender, mount, keystroke, rows: () => container.querySelectorAll('.leads-row').length };
+/** Types `word` one character at a time; the time of each keystroke. The field is emptied afterwards. */
+function type(word: string): number[] {
+  const times: number[] = [];
+  for (let n = 1; n <= word.length; n++) times.push(keystroke(word.slice(0, n)));
+  keystroke('');
+  return times;
+}
+
+const api = { firstRender, mountFresh, type, rows: () => container.querySelectorAll('.leads-row').length };
 (window as unknown as { leadsBench: typeof api }).leadsBench = api;
 document.title = 'ready';

@@ -10,11 +10,11 @@ import type { ORVApiEnvironment } from './orv-api-environment';
 const developmentBuild: boolean = import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
 
 /**
- * Builds the app's one REST client: the inspector records every exchange, and development
+ * Builds the app's one REST client: the inspector (none in production) records every exchange, and development
  * builds also log them to the console (release builds have no logger at all).
  */
 export function configureApiClient(
-  inspector: HttpInspector,
+  inspector: HttpInspector | undefined,
   environment: ORVApiEnvironment,
   tokenStore: AuthTokenStore,
   options: {
@@ -24,7 +24,7 @@ export function configureApiClient(
     diagnostics?: NetworkDiagnostics;
   } = {},
 ): ORVApiClient {
-  const interceptors: HttpInterceptor[] = [inspector];
+  const interceptors: HttpInterceptor[] = inspector ? [inspector] : [];
   if (options.logToConsole ?? developmentBuild) interceptors.push(new LoggingInterceptor());
   return new ORVApiClient({
     environment,

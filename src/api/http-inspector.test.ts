@@ -3,7 +3,7 @@ import type { ApiResponse } from '../models/network/errors';
 import { AuthTokenStore } from './auth-token-store';
 import { configureApiClient } from './configure-api-client';
 import type { HttpExchangeRequest } from './http-exchange';
-import { HttpInspector } from './http-inspector';
+import { HttpInspector, KEPT_BODY_LENGTH } from './http-inspector';
 import { maskHeaders, maskSecrets } from './masking';
 import { ORVApiEnvironment } from './orv-api-environment';
 import { accountInfoJson, appCodeJson, EVENT_ID, sessionJson } from './test-support/fixtures';
@@ -78,6 +78,22 @@ describe('the access token never reaches the inspector or the console', () => {
     expect(inspector.records[1].responseBody).toContain('"access_token":"***"');
   });
 
+  it('nor does the activation code: not in the lookup URL, the session request or the answers', async () => {
+    const code = appCodeJson.code.code;
+    server.script = (request) => {
+      if (request.url.startsWith('/v1/app-code')) return { status: 200, body: appCodeJson };
+      return { status: 200, body: sessionJson };
+    };
+    const inspector = new HttpInspector();
+    await inspectedClient(inspector, false).activate(code);
+    expect(server.requests[0].url).toContain(`code=${encodeURIComponent(code)}`);
+    const kept = JSON.stringify(inspector.records);
+    for (const form of [code, encodeURIComponent(code), 'DEMO']) expect(kept).not.toContain(form);
+    expect(inspector.records[0].url).toBe(`${server.url}v1/app-code?code=***`);
+    expect(inspector.records[0].responseBody).toContain('"code":"***"');
+    expect(inspector.records[1].requestBody).toBe('{"app_code":"***"}');
+  });
+
   it('configureApiClient without the console flag logs nothing (release behaviour under test)', async () => {
     server.script = () => ({ status: 200, body: {} });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -109,6 +125,52 @@ describe('HttpInspector', () => {
       [4, 'completed', 201],
       [5, 'pending', null],
     ]);
+  });
+
+  it('keeps the last 200 exchanges by default', () => {
+    const inspector = new HttpInspector();
+    for (let id = 1; id <= 250; id++) inspector.onRequest(request(id));
+    expect(inspector.records.map((r) => r.id)).toEqual(Array.from({ length: 200 }, (_, i) => 51 + i));
+  });
+
+  it('keeps the first 64 KB of a long body with its full length, and short bodies whole', () => {
+    const inspector = new HttpInspector();
+    const long = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ uuid: `lead-${i}`, notes: 'x'.repeat(20) })));
+    inspector.onRequest({ ...request(1), body: long });
+    inspector.onResponse(request(1), { statusCode: 200, url: '', headers: {}, body: long, durationMs: 1 });
+    inspector.onRequest({ ...request(2), body: '{"a":1}' });
+    inspector.onResponse(request(2), { statusCode: 200, url: '', headers: {}, body: '[]', durationMs: 1 });
+    const [cut, whole] = inspector.records;
+    expect(long.length).toBeGreaterThan(KEPT_BODY_LENGTH);
+    expect(KEPT_BODY_LENGTH).toBe(65_536);
+    expect(cut).toMatchObject({ requestBodyLength: long.length, responseBodyLength: long.length });
+    expect(cut.requestBody).toBe(long.slice(0, KEPT_BODY_LENGTH));
+    expect(cut.responseBody).toBe(long.slice(0, KEPT_BODY_LENGTH));
+    expect(whole).toMatchObject({ requestBody: '{"a":1}', requestBodyLength: null, responseBody: '[]' });
+    expect(whole.responseBodyLength).toBeNull();
+  });
+
+  it.each([
+    ['a token', (pad: string) => `{"pad":"${pad}","access_token":"SECRET\\"TOKEN\\\\VALUE","n":1}`],
+    ['a code', (pad: string) => `{"pad":"${pad}","code":{"uuid":"u","code":"SECRETTOKENVALUE"}}`],
+    ['an app code', (pad: string) => `{"pad":"${pad}","app_code":"SECRETTOKENVALUE"}`],
+    ['a form pair', (pad: string) => `pad=${pad}&access_token=SECRETTOKENVALUE&x=1`],
+    ['a bare token number', (pad: string) => `{"pad":"${pad}","access_token":987654321987654}`],
+  ])('never keeps part of %s that a cut runs through', (_name, body) => {
+    const inspector = new HttpInspector(200, 48);
+    for (let n = 0; n < 40; n++) {
+      const text = body('p'.repeat(n));
+      inspector.onRequest({ ...request(n), body: text });
+      const kept = inspector.records.at(-1)?.requestBody ?? '';
+      expect(kept.length, text).toBeLessThanOrEqual(48);
+      expect(kept, text).not.toMatch(/SEC|987/);
+    }
+  });
+
+  it('does not cut a surrogate pair in two', () => {
+    const inspector = new HttpInspector(200, 4);
+    inspector.onRequest({ ...request(1), body: 'abc😀def' });
+    expect(inspector.records[0]).toMatchObject({ requestBody: 'abc', requestBodyLength: 8 });
   });
 
   it('records a failure without a response, and tells its listeners about every change', () => {

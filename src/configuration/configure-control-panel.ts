@@ -16,13 +16,13 @@ import { AppConfiguration } from './app-configuration';
  * is no panel and nothing is built.
  */
 export async function configureControlPanel(
-  inspector: HttpInspector,
+  inspector: HttpInspector | undefined,
   apiClient: ORVApiClient,
   caches: EntityCaches | undefined,
   preferences?: Preferences,
 ): Promise<SettingsProvider | undefined> {
   const environment = AppConfiguration.environment;
-  if (environment.isProduction) {
+  if (environment.isProduction || inspector === undefined) {
     ControlPanel.reset();
     return undefined;
   }

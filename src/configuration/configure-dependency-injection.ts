@@ -32,7 +32,7 @@ export function configureDependencyInjection(
   apiClient: ORVApiClient,
   caches: EntityCaches,
   platform: Platform,
-  inspector: HttpInspector,
+  inspector: HttpInspector | undefined,
 ): void {
   const recorder = () => new ErrorRecorder(platform.crashReporter, { reportingEnabled: true });
   registry.register(NetworkImageCacheKey, platform.imageCache);
@@ -56,7 +56,7 @@ export function configureDependencyInjection(
   registry.register(PreferencesKey, platform.preferences);
   registry.register(SecureKeyStoreKey, platform.secureKeyStore);
   registry.register(ORVApiClient, apiClient);
-  registry.register(HttpInspector, inspector);
+  if (inspector) registry.register(HttpInspector, inspector);
   registry.register(UploadProgressTracker, new UploadProgressTracker());
   if (platform.cameraScanner) registry.register(CameraScannerKey, platform.cameraScanner);
   if (platform.permissions) registry.register(PermissionServiceKey, platform.permissions);

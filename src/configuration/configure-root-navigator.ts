@@ -8,7 +8,7 @@ import type { AppRouter } from '../navigation/app-router';
  */
 export function configureRootNavigator(
   router: AppRouter,
-  inspector: HttpInspector,
-): { router: AppRouter; inspector: HttpInspector } {
+  inspector: HttpInspector | undefined,
+): { router: AppRouter; inspector: HttpInspector | undefined } {
   return { router, inspector };
 }

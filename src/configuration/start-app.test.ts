@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HttpInspector } from '../api/http-inspector';
 import { ORVApiEnvironment } from '../api/orv-api-environment';
 import { AppState } from '../app/app-state';
 import { NetworkReachabilityKey, PlatformKey } from '../app/platform-keys';
@@ -70,6 +71,9 @@ describe('startApp', () => {
     const app = await startApp({ platform: createMemoryPlatform(), environment, errorTarget: null });
     expect(AppConfiguration.environment).toBe(expected ?? environment);
     expect(app.environment.isProduction).toBe(production);
+    // The network log exists only where the developer panel can show it.
+    expect(app.inspector === undefined).toBe(production);
+    expect(app.services.has(HttpInspector)).toBe(!production);
   });
 
   it('refuses a second start over boxes another instance holds, before counting a launch', async () => {

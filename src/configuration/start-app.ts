@@ -49,7 +49,8 @@ export interface StartedApp {
   readonly caches: EntityCaches;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
-  readonly inspector: HttpInspector;
+  /** None in production: nobody could look at it there. */
+  readonly inspector: HttpInspector | undefined;
   readonly tokenStore: AuthTokenStore;
   readonly launchCounter: LaunchCounter;
   /** For React's `createRoot`: render errors go to the crash reporter. */
@@ -69,7 +70,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   configureUiKit();
   const renderErrorHandlers = configureErrorReporting(crashReporter);
   await configureSystemUi(platform.systemUi);
-  const inspector = new HttpInspector();
+  const inspector = environment.isProduction ? undefined : new HttpInspector();
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
   const preferences = await configurePreferences(platform.preferences);
   const launchCounter = configureLaunchCounter(preferences);

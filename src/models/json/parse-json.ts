@@ -8,14 +8,86 @@
 
 const realWritten = new WeakMap<object, Set<string>>();
 
-// A number token in value position that has a fraction or an exponent. Text inside strings can
-// match too (a note saying "x:1.0,"); that only costs the careful parse, never a wrong answer.
-const REAL_TOKEN = /(?:^|[:,[])\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))\s*(?=[,}\]]|$)/g;
+// A valid JSON number token with a fraction or an exponent, in value position. Text inside
+// strings can match too (a note saying "budget:1.0,"); those are told apart below.
+const REAL_TOKEN =
+  /(^|[:,[])([ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,}\]]|$))/g;
 
-/** Whether the text may hold a whole number written as a real ("1.0", "1e2"); only those need marks. */
-function mayHoldIntegralReal(text: string): boolean {
-  for (const match of text.matchAll(REAL_TOKEN)) if (Number.isInteger(Number(match[1]))) return true;
-  return false;
+// Everything that may stand between strings outside them: white space, punctuation, numbers, true, false, null.
+const NOT_STRUCTURAL = /[^ \t\n\r{}[\]:,\-+.0-9eEtrufalsn]/;
+
+const BACKSLASH = 92;
+
+/** Whether the quote at `at` is escaped (an odd run of backslashes before it). */
+function isEscaped(text: string, at: number): boolean {
+  let run = 0;
+  while (at - run - 1 >= 0 && text.charCodeAt(at - run - 1) === BACKSLASH) run++;
+  return (run & 1) === 1;
+}
+
+function quoteBefore(text: string, at: number): number {
+  let q = text.lastIndexOf('"', at - 1);
+  while (q >= 0 && isEscaped(text, q)) q = text.lastIndexOf('"', q - 1);
+  return q;
+}
+
+function quoteAfter(text: string, at: number): number {
+  let q = text.indexOf('"', at);
+  while (q >= 0 && isEscaped(text, q)) q = text.indexOf('"', q + 1);
+  return q;
+}
+
+/** Counts unescaped quotes from where the last question left off, so all questions together read the text once. */
+class QuoteParity {
+  #at = 0;
+  #count = 0;
+
+  constructor(private readonly text: string) {}
+
+  /** Whether `position` lies inside a string; positions must be asked in increasing order. */
+  inside(position: number): boolean {
+    for (;;) {
+      const q = quoteAfter(this.text, this.#at);
+      if (q < 0 || q >= position) break;
+      this.#count++;
+      this.#at = q + 1;
+    }
+    return (this.#count & 1) === 1;
+  }
+}
+
+interface IntegralReal {
+  readonly start: number;
+  readonly end: number;
+  readonly value: number;
+}
+
+/**
+ * The whole numbers written as reals ("1.0", "1e2") that are values, not text inside a string.
+ * Most candidates are decided by the few characters around them: between a string and a value
+ * outside strings there is only punctuation, white space and literals, so a letter of a note
+ * ("budget:1.0,") shows the candidate is inside that note. Only the rest counts quotes.
+ */
+function integralReals(text: string): IntegralReal[] {
+  const found: IntegralReal[] = [];
+  let parity: QuoteParity | undefined;
+  for (const match of text.matchAll(REAL_TOKEN)) {
+    const token = match[3];
+    const value = Number(token);
+    if (!Number.isInteger(value)) continue;
+    const start = (match.index ?? 0) + match[1].length + match[2].length;
+    const end = start + token.length;
+    const before = quoteBefore(text, start);
+    if (before >= 0) {
+      if (NOT_STRUCTURAL.test(text.slice(before + 1, start))) continue;
+      const after = quoteAfter(text, end);
+      if (NOT_STRUCTURAL.test(text.slice(end, after < 0 ? text.length : after))) continue;
+      parity ??= new QuoteParity(text);
+      if (parity.inside(start)) continue;
+    }
+    found.push({ start, end, value });
+  }
+  return found;
 }
 
 type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
@@ -58,16 +130,81 @@ const markingReviver: SourceReviver = function (this: unknown, key, value, conte
   return value;
 };
 
+/** The careful parse of the whole text: every value seen with its source. */
+function parseMarkingAll(text: string): unknown {
+  if (hasReviverSource()) return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
+  return new SourceScanner(text).parseDocument();
+}
+
+// Stands in for a marked number during the plain parse. Without a "\u0000" escape in the text
+// no string of the document can begin with U+0000, so a placeholder cannot be mistaken.
+const PLACEHOLDER = 0;
+
+/** Puts the numbers back where the parse left their placeholders and marks them; stops after the last. */
+function restore(root: unknown, values: readonly number[]): unknown {
+  if (typeof root === 'string' && root.charCodeAt(0) === PLACEHOLDER) return values[Number(root.slice(1))];
+  let left = values.length;
+  const stack: unknown[] = [root];
+  while (stack.length > 0 && left > 0) {
+    const node = stack.pop();
+    if (typeof node !== 'object' || node === null) continue;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'object') {
+          if (v !== null) stack.push(v);
+        } else if (typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER) {
+          node[i] = values[Number(v.slice(1))];
+          mark(node, String(i));
+          left--;
+        }
+      }
+    } else {
+      const record = node as Record<string, unknown>;
+      for (const key in record) {
+        const v = record[key];
+        if (typeof v === 'object') {
+          if (v !== null) stack.push(v);
+        } else if (typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER) {
+          record[key] = values[Number(v.slice(1))];
+          mark(record, key);
+          left--;
+        }
+      }
+    }
+  }
+  return root;
+}
+
 /**
  * Parses JSON text like `JSON.parse`, throwing its `SyntaxError` on malformed text.
  * Integral numbers written as reals are remembered for `isWrittenAsReal`.
+ *
+ * Only those numbers cost extra: each is swapped for a placeholder string, the text is parsed
+ * plainly, and the numbers are put back and marked.
  */
 export function parseJson(text: string): unknown {
-  if (!mayHoldIntegralReal(text)) return JSON.parse(text);
-  if (hasReviverSource()) {
-    return JSON.parse(text, markingReviver as Parameters<typeof JSON.parse>[1]);
+  const reals = integralReals(text);
+  if (reals.length === 0) return JSON.parse(text);
+  if (text.includes('\\u0000')) return parseMarkingAll(text);
+  const parts: string[] = [];
+  let at = 0;
+  for (let i = 0; i < reals.length; i++) {
+    parts.push(text.slice(at, reals[i].start), `"\\u0000${i}"`);
+    at = reals[i].end;
   }
-  return new SourceScanner(text).parseDocument();
+  parts.push(text.slice(at));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(parts.join(''));
+  } catch {
+    // Throws the error the text itself gives.
+    return parseMarkingAll(text);
+  }
+  return restore(
+    parsed,
+    reals.map((r) => r.value),
+  );
 }
 
 /** The same parse without the engine's help: a small recursive-descent reader. */

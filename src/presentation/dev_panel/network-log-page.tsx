@@ -63,6 +63,19 @@ function prettyBody(body: string | null): string {
   }
 }
 
+function Body({ body, length }: { readonly body: string | null; readonly length: number | null }) {
+  return (
+    <>
+      {length !== null && body !== null ? (
+        <p className="orv-panel-note" data-testid="network-body-cut">
+          {`Cut: the first ${body.length.toLocaleString('en-US')} of ${length.toLocaleString('en-US')} characters are kept.`}
+        </p>
+      ) : null}
+      <pre className="orv-panel-body">{length === null ? prettyBody(body) : (body ?? '')}</pre>
+    </>
+  );
+}
+
 /** One exchange: request and response with their headers and bodies, secrets masked. */
 export function NetworkExchangePage({ id }: { readonly id: number }) {
   const records = useRecords(useInspector());
@@ -86,13 +99,13 @@ export function NetworkExchangePage({ id }: { readonly id: number }) {
                   {route ? ` · ${route}` : ''}
                 </p>
                 <Headers headers={record.requestHeaders} />
-                <pre className="orv-panel-body">{prettyBody(record.requestBody)}</pre>
+                <Body body={record.requestBody} length={record.requestBodyLength} />
               </section>
               <section className="orv-panel-card">
                 <h2 className="orv-panel-card-title">Response {statusText(record)}</h2>
                 {record.error ? <p className="orv-panel-error">{record.error}</p> : null}
                 <Headers headers={record.responseHeaders} />
-                <pre className="orv-panel-body">{prettyBody(record.responseBody)}</pre>
+                <Body body={record.responseBody} length={record.responseBodyLength} />
               </section>
             </div>
           ) : (

@@ -1,5 +1,5 @@
 import { IonPage, useIonActionSheet } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Operation } from '../../app';
 import { ConnectedBlockedLoadable } from '../../core/connected-blocked-loadable';
 import { isLoadingAny } from '../../core/is-loading-any';
@@ -10,9 +10,9 @@ import { TABLET_QUERY, useMediaQuery } from '../../widgets/use-media-query';
 import { LeadDetailsPage } from '../lead_details/lead-details-page';
 import { LeadsAppBar } from './leads-app-bar';
 import { LeadsList } from './leads-list';
-import { filterLeads } from './leads-query';
 import { useShareLeads } from './share-leads-dialog';
 import { SORTING_LABELS, SortingType } from './sorting-type';
+import { useLeadSearch } from './use-lead-search';
 import { useOpenLeadDetails } from './use-open-lead-details';
 import './leads.css';
 
@@ -31,7 +31,7 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
   const openDetails = useOpenLeadDetails(Strings.tabLeads);
   const share = useShareLeads();
 
-  const filtered = useMemo(() => filterLeads(leads, searchText), [leads, searchText]);
+  const filtered = useLeadSearch(leads, searchText);
   // On a tablet the list and the chosen lead stand side by side; the first lead until one is chosen.
   const split = useMediaQuery(TABLET_QUERY);
   const [chosen, setChosen] = useState<string | undefined>(undefined);

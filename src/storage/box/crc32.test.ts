@@ -41,6 +41,19 @@ describe('crc32', () => {
     }
   });
 
+  // Every length up to one block past the first, around the 32-byte start of the word loop and
+  // beyond, each at every offset of a word, as a range and as a view.
+  const lengths = [...Array.from({ length: 18 }, (_, n) => n), 31, 32, 33, 47, 48, 49, 63, 64, 65, 1000, 4099];
+  const offsets = [0, 1, 2, 3, 4, 5, 6, 7];
+  it.each(offsets)('matches zlib at offset %i for lengths 0 to 17 and around the word loop', (offset) => {
+    const data = randomBytes(8192);
+    for (const length of lengths) {
+      const expected = zlibCrc32(data.subarray(offset, offset + length));
+      expect(crc32(data, offset, offset + length), `range of ${length}`).toBe(expected);
+      expect(crc32(new Uint8Array(data.buffer, data.byteOffset + offset, length)), `view of ${length}`).toBe(expected);
+    }
+  });
+
   it('does not confuse the cached word view of one buffer with another', () => {
     const a = randomBytes(512);
     const b = randomBytes(512);
