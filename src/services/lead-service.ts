@@ -57,6 +57,22 @@ export class LeadService extends ServerBackedService {
     );
   }
 
+  /**
+   * The creation as the queue sends it: the server's lead at once, its cache write started, to be
+   * awaited beside the queue's own write (two files, written side by side).
+   */
+  async createLeadFromQueue(
+    request: CreateLeadRequestModel,
+    eventUuid: string,
+    participantUuid: string,
+    idempotencyKey: string | undefined,
+  ): Promise<{ lead: Lead; cached: Promise<void> }> {
+    const lead = await this.ops.writeThrough(() =>
+      this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
+    );
+    return { lead, cached: this.caches.leadsCache.updateItem(lead) };
+  }
+
   /** A lead the server already holds, written to the cache. */
   async storeLead(lead: Lead): Promise<void> {
     await this.caches.leadsCache.updateItem(lead);

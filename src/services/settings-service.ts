@@ -191,6 +191,11 @@ export class SettingsService {
     );
   }
 
+  /** Resolves once every change asked of the stored queue so far has been written (or has failed). */
+  whenWritten(): Promise<void> {
+    return this.tail.then(() => {});
+  }
+
   /**
    * Claims the single replay slot of the queue; false while another replay holds it. Keeps the
    * stored head and the in-memory head on the same entry when the replayed one is removed.

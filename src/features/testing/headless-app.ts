@@ -4,6 +4,8 @@ import { HttpInspector } from '../../api/http-inspector';
 import { ORVApiEnvironment } from '../../api/orv-api-environment';
 import { AppStore, CrashReporterKey, NetworkReachabilityKey, ServiceRegistry, UploadProgressTracker } from '../../app';
 import { configureCache } from '../../cache';
+import { LocalIdMap, LocalIdMapKey } from '../../queue/local-id-map';
+import { ServerReachability, ServerReachabilityKey } from '../../queue/server-reachability';
 import { EventService } from '../../services/event-service';
 import { LeadService } from '../../services/lead-service';
 import { QualifiersService } from '../../services/qualifiers-service';
@@ -12,6 +14,7 @@ import type { BoxDirectory } from '../../storage/box';
 import { ErrorRecorder } from '../../utils/error-recorder';
 import { MediaFilesKey } from '../common/media-files';
 import { nodeMediaFiles } from '../common/node-media-files';
+import '../register-queue-decoders';
 import type { DemoServer } from './demo-server';
 import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './device';
 
@@ -39,5 +42,7 @@ export async function launchHeadless(
   services.register(CrashReporterKey, platform.crashReporter);
   services.register(MediaFilesKey, nodeMediaFiles());
   services.register(UploadProgressTracker, new UploadProgressTracker());
+  services.register(LocalIdMapKey, new LocalIdMap());
+  services.register(ServerReachabilityKey, new ServerReachability());
   return scenarioApp(new AppStore({ services }), caches, platform, device);
 }

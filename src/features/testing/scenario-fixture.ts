@@ -13,6 +13,7 @@ import { CreateLeadAction } from '../leads/actions/create-lead-action';
 import { GetLeadsAction } from '../leads/actions/get-leads-action';
 import { RestoreSettingsAction } from '../settings/actions/restore-settings-action';
 import { SyncAllActions } from '../settings/actions/sync-all-actions';
+import { whenQueueIdle } from '../settings/when-queue-idle';
 import { type DemoServer, startDemoServer } from './demo-server';
 import { type Device, discard, launch, newDevice, restarted, type ScenarioApp } from './scenario-app';
 
@@ -113,6 +114,7 @@ export function scenarioFixture() {
         await new Promise((r) => setTimeout(r, 20));
         if (app.state.getOperationState(Operation.syncAction) !== OperationStatus.inProgress) break;
       }
+      await whenQueueIdle(app.store);
     },
 
     queueOf: (app: ScenarioApp) => app.state.settingsState.unsyncedActions.map((e) => e.toJsonText()),

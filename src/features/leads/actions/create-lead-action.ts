@@ -19,6 +19,8 @@ export class CreateLeadAction extends QueueableNetworkAction {
   createdLead: Lead | undefined;
   /** Set by the sync engine when the server turned out to hold this lead already: adopted, not sent again. */
   existingOnServer: Lead | undefined;
+  /** A replay's cache write, left for the sync engine to await with its own. */
+  cacheWrite: Promise<void> | undefined;
 
   constructor(
     readonly barcode: string,
@@ -65,9 +67,18 @@ export class CreateLeadAction extends QueueableNetworkAction {
     this.changeId ??= newChangeId();
     const lead = await this.sendOrQueue(
       async () => {
-        const created =
-          this.existingOnServer ?? (await leads.createLead(request, eventUuid, participantUuid, this.changeId));
-        if (this.existingOnServer !== undefined) await leads.storeLead(created);
+        if (this.existingOnServer !== undefined) {
+          await leads.storeLead(this.existingOnServer);
+          this.createdLead = this.existingOnServer;
+          return this.existingOnServer;
+        }
+        if (this.isReplay) {
+          const made = await leads.createLeadFromQueue(request, eventUuid, participantUuid, this.changeId);
+          this.cacheWrite = made.cached;
+          this.createdLead = made.lead;
+          return made.lead;
+        }
+        const created = await leads.createLead(request, eventUuid, participantUuid, this.changeId);
         this.createdLead = created;
         return created;
       },

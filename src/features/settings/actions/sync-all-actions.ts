@@ -108,11 +108,16 @@ export class SyncAllActions extends NetworkBaseAction {
     const action = head.action;
     const ids = new Map<string, string>();
     const localId = action.createdLocalId();
-    let cacheWork: Promise<void> | undefined;
+    let cacheWork: Promise<unknown> | undefined;
     if (action instanceof CreateLeadAction && action.createdLead !== undefined && localId !== undefined) {
       ids.set(localId, action.createdLead.uuid);
       const pending = this.state.leadsState.cachedMedia;
-      cacheWork = this.services.get(LeadService).replaceLocalLead(localId, action.createdLead, pending);
+      cacheWork = Promise.all([
+        action.cacheWrite,
+        this.services.get(LeadService).replaceLocalLead(localId, action.createdLead, pending),
+      ]);
+    } else if (action instanceof CreateLeadAction) {
+      cacheWork = action.cacheWrite;
     } else if (action instanceof CreateQualifierAction && action.created !== undefined && localId !== undefined) {
       if (localId !== action.created.uuid) ids.set(localId, action.created.uuid);
       cacheWork = this.services.get(QualifiersService).storeQualifier(action.created);
@@ -120,8 +125,11 @@ export class SyncAllActions extends NetworkBaseAction {
     if (this.services.has(LocalIdMapKey)) {
       for (const [local, server] of ids) this.services.get(LocalIdMapKey).record(local, server);
     }
-    // Different boxes: the queue and the entity caches are written side by side.
-    const [replaced] = await Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]);
+    // Different boxes: the queue and the entity caches are written side by side, and the next
+    // entry is sent while they reach the disk. The queue's writes stay in order; should the app
+    // end before this removal lands, the entry is sent again and a creation is found and adopted
+    // (its idempotency key, or the look for an earlier copy).
+    reportUnhandled(this, Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]));
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
     const state =
@@ -134,8 +142,7 @@ export class SyncAllActions extends NetworkBaseAction {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
-      // The stored entries' remapped copies; one queued meanwhile and not stored yet is remapped here.
-      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => replaced.get(entry) ?? entry.withIds(ids));
+      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => entry.withIds(ids));
       s.isOffline = false;
       const progress = s.syncProgress;
       const remaining = sendableCount(s.unsyncedActions);
