@@ -31,8 +31,10 @@ export class QualifiersService extends ServerBackedService {
     request: CreateQualifierRequestModel,
     idempotencyKey?: string,
   ): Promise<Qualifier> {
-    return this.ops.writeThrough(() =>
-      this.apiClient.createQualifier(eventUuid, participantUuid, request, idempotencyKey),
+    return this.ops.writeThrough(
+      () => this.apiClient.createQualifier(eventUuid, participantUuid, request, idempotencyKey),
+      // Keyed by description: the server's entry takes the place of a local one of that name.
+      (created) => this.caches.qualifiersCache.updateItem(created),
     );
   }
 
@@ -60,8 +62,12 @@ export class QualifiersService extends ServerBackedService {
     });
   }
 
-  async removeQualifier(eventUuid: string, participantUuid: string, uuid: string): Promise<void> {
-    await this.ops.writeThrough(() => this.apiClient.removeQualifier(eventUuid, participantUuid, uuid));
+  /** The server removes it, then the cache; an offline launch must not bring it back. */
+  async removeQualifier(eventUuid: string, participantUuid: string, item: Qualifier): Promise<void> {
+    await this.ops.writeThrough(
+      () => this.apiClient.removeQualifier(eventUuid, participantUuid, item.uuid),
+      () => this.caches.qualifiersCache.removeItem(item),
+    );
   }
 
   removeQualifierFromCache(qualifier: Qualifier): Promise<void> {
@@ -76,7 +82,17 @@ export class QualifiersService extends ServerBackedService {
     request: CreateQualifierRequestModel,
     uuid: string,
   ): Promise<void> {
-    await this.ops.writeThrough(() => this.apiClient.updateQualifier(eventUuid, participantUuid, request, uuid));
+    await this.ops.writeThrough(
+      () => this.apiClient.updateQualifier(eventUuid, participantUuid, request, uuid),
+      () => this.cacheOrderOf(uuid, request),
+    );
+  }
+
+  /** The cached entry of that id (or, for one made offline, of that description) gets the new order. */
+  private async cacheOrderOf(uuid: string, request: CreateQualifierRequestModel): Promise<void> {
+    const cached = await this.caches.qualifiersCache.getAllItems();
+    const entry = cached.find((q) => q.uuid === uuid) ?? cached.find((q) => q.description === request.description);
+    if (entry !== undefined) await this.caches.qualifiersCache.updateItem(entry.copyWith({ order: request.order }));
   }
 
   updateCachedQualifier(qualifier: Qualifier, order: number): Promise<Qualifier> {

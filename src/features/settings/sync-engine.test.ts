@@ -14,6 +14,9 @@ import { ShareLeadsAction } from '../leads/actions/share-leads-action';
 import { UpdateLeadNoteAction } from '../leads/actions/update-lead-note-action';
 import { UpdateLeadQualifierAction } from '../leads/actions/update-lead-qualifier-action';
 import { CreateQualifierAction } from '../qualifiers/actions/create-qualifier-action';
+import { GetQualifiersAction } from '../qualifiers/actions/get-qualifiers-action';
+import { RemoveQualifierAction } from '../qualifiers/actions/remove-qualifier-action';
+import { ReorderQualifiersAction } from '../qualifiers/actions/reorder-qualifiers-action';
 import type { ScenarioApp } from '../testing/scenario-app';
 import { launch } from '../testing/scenario-app';
 import { scenarioFixture } from '../testing/scenario-fixture';
@@ -391,5 +394,41 @@ describe('deactivation', () => {
     const again = await start(await restart(app.device));
     await again.dispatch(new RestoreSettingsAction());
     expect(again.state.settingsState.heldChanges).toBe(1);
+  });
+});
+
+describe('found by the simulated booth days', () => {
+  it('sends a qualifier toggled offline as the lead shows it, not toggled back', async () => {
+    const app = await signedIn();
+    const lead = await fx.createdOnline(app, attendeeBadge(71));
+    const hot = app.state.qualifiersState.qualifiers[0];
+    await queueOffline(app, new UpdateLeadQualifierAction(lead.uuid, hot.uuid));
+    expect(leadsFor(app, attendeeBadge(71))[0].qualifiers.map((q) => q.uuid)).toEqual([hot.uuid]);
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    const [patch] = (await fx.server.requests()).filter((r) => r.method === 'PATCH');
+    expect(patch.body).toEqual({ qualifiers: [{ uuid: hot.uuid }] });
+    expect(leadsFor(app, attendeeBadge(71))[0].qualifiers.map((q) => q.uuid)).toEqual([hot.uuid]);
+  });
+
+  it.each([
+    ['an entry added', (app: ScenarioApp) => app.dispatch(new CreateQualifierAction('Topic 1'))],
+    ['an entry moved', (app: ScenarioApp) => app.dispatch(new ReorderQualifiersAction(0, 2))],
+    [
+      'an entry removed',
+      (app: ScenarioApp) => app.dispatch(new RemoveQualifierAction(app.state.qualifiersState.qualifiers[0])),
+    ],
+  ])('shows the catalogue with %s online also after an offline restart', async (_, change) => {
+    const app = await signedIn();
+    await change(app);
+    const shown = app.state.qualifiersState.qualifiers.map((q) => q.description);
+    const again = await start(await restart(app.device));
+    again.device.reachability.kind = 'none';
+    await again.dispatch(new RestoreSettingsAction());
+    await again.dispatch(new RestoreActivateDataAction());
+    await again.dispatch(new GetSetupAction());
+    const event = again.state.commonState.appCode?.event?.uuid ?? '';
+    await again.dispatch(new GetQualifiersAction(event, me(again)));
+    expect(again.state.qualifiersState.qualifiers.map((q) => q.description)).toEqual(shown);
   });
 });

@@ -36,7 +36,7 @@ export class RemoveQualifierAction extends QueueableNetworkAction {
     const { eventUuid, participantUuid } = qualifierIds(this.state);
     const service = this.services.get(QualifiersService);
     await this.sendOrQueue(
-      () => service.removeQualifier(eventUuid, participantUuid, this.item.uuid),
+      () => service.removeQualifier(eventUuid, participantUuid, this.item),
       () => service.removeQualifierFromCache(this.item),
     );
     return changeState.qualifiers(this.state, (s) => {
