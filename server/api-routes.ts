@@ -262,6 +262,14 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
   app.post(`${mine}/leads/share`, async (request, reply) => {
     const ctx = authorise(request);
+    // A share repeated after a lost answer is not mailed twice.
+    const answer = answers.answer(ctx.participant.uuid, idempotencyKeyOf(request.headers), 'share', request.body, () =>
+      shareLeads(ctx, request),
+    );
+    return reply.code(answer.status).send(answer.body ?? undefined);
+  });
+
+  function shareLeads(ctx: ReturnType<typeof authorise>, request: FastifyRequest): { status: number; body: null } {
     const email = requiredEmail(objectBody(request.body), 'email');
     const leads = store.leads(ctx.event.uuid, ctx.participant.uuid);
     const rows = leads.map((lead) => {
@@ -288,8 +296,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       attachment: leadsCsv(rows),
       date: new Date(deps.now()),
     });
-    return reply.code(204).send();
-  });
+    return { status: 204, body: null };
+  }
 
   app.get(`${mine}/qualifiers`, async (request) => {
     const ctx = authorise(request);

@@ -201,11 +201,12 @@ export class ORVApiClient extends ApiClientCore {
     });
   }
 
-  shareLeads(email: string, eventId: string, participantId: string): Promise<void> {
+  shareLeads(email: string, eventId: string, participantId: string, idempotencyKey?: string): Promise<void> {
     return this.post({
       path: `${participantPath(eventId, participantId)}/leads/share`,
       body: { email },
       authorised: true,
+      headers: idempotencyHeader(idempotencyKey),
       mapper: standard(() => undefined),
     });
   }

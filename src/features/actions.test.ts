@@ -134,14 +134,14 @@ describe('lead changes', () => {
 });
 
 describe('account', () => {
-  it('renames online for the loaded used code and leaves the cached account as it was', async () => {
+  it('renames online for the loaded used code and keeps the name in the cached account for an offline launch', async () => {
     const app = await signedIn();
     const info = app.state.accountState.info;
     await app.dispatch(new UpdateDeviceNameAction('Booth 7'));
     expect(await apiCalls()).toEqual([`PATCH /participant/me/used-codes/${info?.usedAppCode.uuid}`]);
     expect((await fx.server.requests())[0].body).toEqual({ device_name: 'Booth 7' });
     expect(app.state.accountState.info?.usedAppCode.deviceName).toBe('Booth 7');
-    expect((await app.caches.accountInfoCache.getObject())?.usedAppCode.deviceName).toBe(info?.usedAppCode.deviceName);
+    expect((await app.caches.accountInfoCache.getObject())?.usedAppCode.deviceName).toBe('Booth 7');
   });
 
   it('renames offline in the cache at once', async () => {

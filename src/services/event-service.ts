@@ -74,7 +74,11 @@ export class EventService extends ServerBackedService {
   }
 
   async updateDeviceName(eventUuid: string, newDeviceName: string, usedCodeUuid: string): Promise<void> {
-    await this.ops.writeThrough(() => this.apiClient.updateDeviceName(eventUuid, newDeviceName, usedCodeUuid));
+    await this.ops.writeThrough(
+      () => this.apiClient.updateDeviceName(eventUuid, newDeviceName, usedCodeUuid),
+      // An offline launch shows the cached account: it must carry the new name too.
+      () => this.updateDeviceNameForCache(newDeviceName),
+    );
   }
 
   updateDeviceNameForCache(newDeviceName: string): Promise<void> {

@@ -162,9 +162,9 @@ export class LeadService extends ServerBackedService {
     );
   }
 
-  shareLeads(email: string, eventUuid: string, participantUuid: string): Promise<void> {
+  shareLeads(email: string, eventUuid: string, participantUuid: string, idempotencyKey?: string): Promise<void> {
     return this.ops.passThrough(async () => {
-      await this.apiClient.shareLeads(email, eventUuid, participantUuid);
+      await this.apiClient.shareLeads(email, eventUuid, participantUuid, idempotencyKey);
     });
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attendeeBadge } from '../../../server/seed';
 import { Operation, OperationStatus } from '../../app';
 import { parseJson } from '../../models/json';
+import { MediaType } from '../../models/network';
 import { syncBeforeDeactivation } from '../../presentation/account/sync-before-deactivation';
 import { SettingsCacheState } from '../../queue/settings-cache-state';
 import { UpdateDeviceNameAction } from '../account_info/actions/update-device-name-action';
@@ -13,6 +14,7 @@ import { GetLeadsAction } from '../leads/actions/get-leads-action';
 import { ShareLeadsAction } from '../leads/actions/share-leads-action';
 import { UpdateLeadNoteAction } from '../leads/actions/update-lead-note-action';
 import { UpdateLeadQualifierAction } from '../leads/actions/update-lead-qualifier-action';
+import { UploadLeadFileAction } from '../leads/actions/upload-lead-file-action';
 import { CreateQualifierAction } from '../qualifiers/actions/create-qualifier-action';
 import { GetQualifiersAction } from '../qualifiers/actions/get-qualifiers-action';
 import { RemoveQualifierAction } from '../qualifiers/actions/remove-qualifier-action';
@@ -430,5 +432,41 @@ describe('found by the simulated booth days', () => {
     const event = again.state.commonState.appCode?.event?.uuid ?? '';
     await again.dispatch(new GetQualifiersAction(event, me(again)));
     expect(again.state.qualifiersState.qualifiers.map((q) => q.description)).toEqual(shown);
+  });
+});
+
+describe('more found by the simulated booth days', () => {
+  it('mails a share whose answer was lost once', async () => {
+    const app = await signedIn();
+    await fx.server.addFault({
+      method: 'POST',
+      path: '^/api/v1/event/[^/]+/participant/[^/]+/leads/share$',
+      dropResponse: true,
+      times: 1,
+    });
+    await app.dispatch(new ShareLeadsAction('once@x.co'));
+    await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    const shares = (await fx.server.requests()).filter((r) => r.path.endsWith('/leads/share'));
+    expect(shares).toHaveLength(2);
+    expect(await fx.server.outbox()).toHaveLength(1);
+  });
+
+  it('forgets a photo attached offline to a lead captured offline once it is uploaded', async () => {
+    const app = await signedIn();
+    await queueOffline(app, new CreateLeadAction('55500000'));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    const path = await fx.file('booth.jpg');
+    await queueOffline(app, new UploadLeadFileAction(path, local.uuid, MediaType.image));
+    expect(app.state.leadsState.cachedMedia).toHaveLength(1);
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(leadsFor(app, '55500000')[0].media).toHaveLength(1);
+    expect(app.state.leadsState.cachedMedia).toEqual([]);
+    expect(await app.caches.cachedMediaCache.getAllItems()).toEqual([]);
   });
 });

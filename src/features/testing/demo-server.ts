@@ -38,6 +38,8 @@ export interface DemoServer {
   /** API requests since the last `clearRequests`, oldest first. */
   requests(): Promise<readonly LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** The mails the server has written to its outbox. */
+  outbox(): Promise<readonly unknown[]>;
   close(): Promise<void>;
 }
 
@@ -109,6 +111,7 @@ function controlled(server: Running, dataDir: string): DemoServer {
       await control('DELETE', 'faults');
     },
     requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
+    outbox: async () => (await control('GET', 'outbox')) as unknown[],
     clearRequests: async () => {
       await control('DELETE', 'requests');
     },

@@ -1,4 +1,5 @@
 import { Operation } from '../../../app';
+import { newChangeId } from '../../../queue/local-ids';
 import type { PayloadReader } from '../../../queue/payload-reader';
 import { LeadService } from '../../../services/lead-service';
 import { required } from '../../../services/missing-value-error';
@@ -21,12 +22,14 @@ export class ShareLeadsAction extends QueueableNetworkAction {
   }
 
   override async reduce(): Promise<undefined> {
+    // The key goes with the first attempt too: a share whose answer was lost is not mailed twice.
+    this.changeId ??= newChangeId();
     await this.sendOrQueue(
       async () => {
         const common = this.state.commonState;
         const eventUuid = required(common.event, 'CommonState.event').uuid;
         const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-        await this.services.get(LeadService).shareLeads(this.email, eventUuid, participantUuid);
+        await this.services.get(LeadService).shareLeads(this.email, eventUuid, participantUuid, this.changeId);
       },
       async () => {},
     );

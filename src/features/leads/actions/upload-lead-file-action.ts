@@ -99,6 +99,10 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
     await files.delete(this.path);
     return changeState.leads(this.state, (s) => {
       s.leads = replaceLeadAt(s.leads ?? [], position, updated);
+      // The upload is done: it no longer waits, here or under the lead's earlier (local) id.
+      s.cachedMedia = (s.cachedMedia ?? []).filter(
+        (m) => !(m.filePath === this.path && m.mediaType === this.mediaType),
+      );
     });
   }
 
