@@ -11,6 +11,16 @@ import { loaded, requests, settled, tab } from './leads-fixtures';
 const name = (n: number) => `${attendee(n).firstName} ${attendee(n).lastName}`;
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/**
+ * No network for the app: the browser says it is offline, and a request that goes out anyway
+ * (the emulation can lag on a busy machine) gets no answer, as on a dead link.
+ */
+async function setOffline(app: OpenedApp, offline: boolean): Promise<void> {
+  if (offline) await app.context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  else await app.context.unroute('**/api/**');
+  await app.context.setOffline(offline);
+}
+
 describe('a booth day offline', () => {
   let app: OpenedApp;
   beforeAll(async () => {
@@ -24,7 +34,7 @@ describe('a booth day offline', () => {
     await app.signIn();
     let page = app.page;
     await loaded(page);
-    await app.context.setOffline(true);
+    await setOffline(app, true);
     await fetch(`${app.serverUrl}/__test/requests`, { method: 'DELETE' });
 
     // Two visitors scanned with a keyboard scanner; each is saved where the staff member is.
@@ -63,14 +73,14 @@ describe('a booth day offline', () => {
 
     // The phone restarts the app while the booth still has no network.
     page = await app.restart();
-    await app.context.setOffline(true);
+    await setOffline(app, true);
     await page.goto(app.serverUrl);
     await page.locator('ion-tab-bar').waitFor({ timeout: 20_000 });
     // (Closing the old browser may lift its offline mode a moment early, so a first change can
     // already be on its way: the checks below hold either way.)
 
     // The network comes back: nothing is tapped.
-    await app.context.setOffline(false);
+    await setOffline(app, false);
     const writes = async () => (await requests(app)).filter((r) => r.method !== 'GET');
     // Two creations, the qualifier, then the tag and the note on the first lead.
     await expect.poll(async () => (await writes()).length, { timeout: 30_000 }).toBe(5);
