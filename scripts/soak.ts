@@ -19,7 +19,9 @@ const maxSteps = Number(values.steps);
 const without = values.without.split(',').filter((k) => k !== '') as BoothStepKind[];
 const reports: DayReport[] = [];
 let lastProblems: string[] = [];
-console.log(`soak: ${days} days of up to ${maxSteps} steps, seed ${seed}${without.length ? `, without ${without.join(', ')}` : ''}`);
+console.log(
+  `soak: ${days} days of up to ${maxSteps} steps, seed ${seed}${without.length ? `, without ${without.join(', ')}` : ''}`,
+);
 
 const result = await fc.check(
   fc.asyncProperty(boothDays({ minSteps: 10, maxSteps, without }), async (day) => {
@@ -40,14 +42,17 @@ console.log(
     `${(sum((r) => r.refusedOperations) / played).toFixed(1)} refused at once, ${(sum((r) => r.ms) / played).toFixed(0)} ms per day`,
 );
 const observed = new Set(reports.flatMap((r) => r.observations.map((o) => o.replace(/: .*/, ''))));
-for (const o of observed) console.log(`observed on ${reports.filter((r) => r.observations.some((x) => x.startsWith(o))).length} days: ${o}`);
+for (const o of observed)
+  console.log(`observed on ${reports.filter((r) => r.observations.some((x) => x.startsWith(o))).length} days: ${o}`);
 if (result.failed && result.counterexample !== null) {
   const [day] = result.counterexample;
   // The problems of the shrunk day: played once more, as the last failing run may not be it.
   const again = await playDay(day);
   console.log(`FAILED: seed ${seed}, path ${result.counterexamplePath}, shrunk ${result.numShrinks} times`);
   console.log(`shrunk day:\n${describeDay(day)}`);
-  console.log(`problems:\n${(again.problems.length ? again.problems : lastProblems).map((p) => `  - ${p}`).join('\n')}`);
+  console.log(
+    `problems:\n${(again.problems.length ? again.problems : lastProblems).map((p) => `  - ${p}`).join('\n')}`,
+  );
   process.exit(1);
 }
 if (result.failed) {

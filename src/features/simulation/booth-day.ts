@@ -57,9 +57,9 @@ const userStep: fc.Arbitrary<BoothStep> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.integer({ min: 0, max: 9999 }).map(
-      (n): BoothStep => ({ kind: 'scan', badge: `5550${String(n).padStart(4, '0')}` }),
-    ),
+    arbitrary: fc
+      .integer({ min: 0, max: 9999 })
+      .map((n): BoothStep => ({ kind: 'scan', badge: `5550${String(n).padStart(4, '0')}` })),
   },
   { weight: 1, arbitrary: index.map((lead): BoothStep => ({ kind: 'scanAgain', lead })) },
   {
@@ -68,7 +68,10 @@ const userStep: fc.Arbitrary<BoothStep> = fc.oneof(
       .record({ lead: index, text: fc.constantFrom('call Monday', 'wants a demo', '', 'price list', 'ünïcødé ✓') })
       .map((r): BoothStep => ({ kind: 'note', ...r })),
   },
-  { weight: 4, arbitrary: fc.record({ lead: index, qualifier: index }).map((r): BoothStep => ({ kind: 'toggle', ...r })) },
+  {
+    weight: 4,
+    arbitrary: fc.record({ lead: index, qualifier: index }).map((r): BoothStep => ({ kind: 'toggle', ...r })),
+  },
   {
     weight: 2,
     arbitrary: fc.integer({ min: 1, max: 30 }).map((n): BoothStep => ({ kind: 'addQualifier', name: `Topic ${n}` })),

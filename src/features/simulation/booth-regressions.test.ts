@@ -43,3 +43,17 @@ describe('a photo attached offline to a lead captured offline', () => {
     expect(report.problems).toEqual([]);
   });
 });
+
+describe('a device name changed online', () => {
+  it.fails('is shown after an offline launch', async () => {
+    const report = await playDay([{ kind: 'rename', name: 'Booth 1' }, { kind: 'networkOff' }, { kind: 'restart' }]);
+    expect(report.problems).toEqual([]);
+  });
+});
+
+describe('a share whose answer was lost', () => {
+  it.fails('is mailed once', async () => {
+    const report = await playDay([{ kind: 'lostAnswer' }, { kind: 'share', email: 'lead1@x.co' }]);
+    expect(report.problems).toEqual([]);
+  });
+});

@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Operation, OperationStatus, type StoreAction } from '../../app';
-import { isLocalId } from '../../queue/local-ids';
 import { MediaType } from '../../models/network';
+import { isLocalId } from '../../queue/local-ids';
 import { storedQueueTexts } from '../../services/settings-service';
 import { GetAccountPageInfoAction } from '../account_info/actions/get-account-page-info-action';
 import { UpdateDeviceNameAction } from '../account_info/actions/update-device-name-action';
@@ -23,7 +23,15 @@ import { ReorderQualifiersAction } from '../qualifiers/actions/reorder-qualifier
 import { RestoreSettingsAction } from '../settings/actions/restore-settings-action';
 import { SyncAllActions } from '../settings/actions/sync-all-actions';
 import { type DemoServer, startDemoServer } from '../testing/demo-server';
-import { type Device, discard, launch, newDevice, restarted, type ScenarioApp, ScriptedReachability } from '../testing/scenario-app';
+import {
+  type Device,
+  discard,
+  launch,
+  newDevice,
+  restarted,
+  type ScenarioApp,
+  ScriptedReachability,
+} from '../testing/scenario-app';
 import type { BoothDay, BoothStep } from './booth-day';
 import { isUserStep } from './booth-day';
 import { type BoothModel, leadKey, type ModelLead, modelChanges, newModel } from './booth-model';
@@ -281,11 +289,21 @@ class BoothRun {
         if (!this.sessionRefused) return;
         try {
           await this.signIn();
+          this.adoptNewRegistrationName();
         } catch {
           // offline or no server: still signed out
         }
         return;
     }
+  }
+
+  /**
+   * Signing in again registers the device anew, under the server's name for it; a rename still
+   * waiting in the queue is sent to the new registration.
+   */
+  private adoptNewRegistrationName(): void {
+    if (this.app.state.settingsState.unsyncedActions.some((e) => e.type === 'updateDeviceName')) return;
+    this.model.deviceName = this.app.state.accountState.info?.usedAppCode.deviceName ?? this.model.deviceName;
   }
 
   private async pickedFile(): Promise<string> {
@@ -361,7 +379,10 @@ class BoothRun {
   async heal(): Promise<void> {
     await this.server.clearFaults();
     this.app.device.reachability.kind = 'wifi';
-    if (this.sessionRefused) await this.signIn();
+    if (this.sessionRefused) {
+      await this.signIn();
+      this.adoptNewRegistrationName();
+    }
     await whenDrainEnded(this.app);
     await this.app.dispatch(new SyncAllActions()).catch(() => {});
     await whenQueueIdle(this.app);
@@ -403,11 +424,15 @@ class BoothRun {
       if (held === undefined) continue;
       const name = leadKey(lead.badge, lead.scanTime);
       if ((held.notes ?? '') !== lead.note) {
-        problems.push(`lead ${name}: the server's note is ${JSON.stringify(held.notes)}, the staff wrote ${JSON.stringify(lead.note)}`);
+        problems.push(
+          `lead ${name}: the server's note is ${JSON.stringify(held.notes)}, the staff wrote ${JSON.stringify(lead.note)}`,
+        );
       }
       const qualifiers = held.qualifiers.map((q) => q.description);
       if (JSON.stringify(qualifiers) !== JSON.stringify(lead.qualifiers)) {
-        problems.push(`lead ${name}: the server's qualifiers are ${JSON.stringify(qualifiers)}, the staff left ${JSON.stringify(lead.qualifiers)}`);
+        problems.push(
+          `lead ${name}: the server's qualifiers are ${JSON.stringify(qualifiers)}, the staff left ${JSON.stringify(lead.qualifiers)}`,
+        );
       }
       const images = held.media.filter((m) => m.type === 'Image').length;
       if (images !== lead.photos) {
@@ -416,44 +441,69 @@ class BoothRun {
     }
     const names = catalogue.map((q) => q.description);
     if (JSON.stringify(names) !== JSON.stringify(model.catalogue)) {
-      problems.push(`the server's catalogue is ${JSON.stringify(names)}, the staff left ${JSON.stringify(model.catalogue)}`);
+      problems.push(
+        `the server's catalogue is ${JSON.stringify(names)}, the staff left ${JSON.stringify(model.catalogue)}`,
+      );
     }
     if ((session.used_app_code.device_name ?? '') !== model.deviceName) {
-      problems.push(`the server's device name is ${JSON.stringify(session.used_app_code.device_name)}, the staff chose ${JSON.stringify(model.deviceName)}`);
+      problems.push(
+        `the server's device name is ${JSON.stringify(session.used_app_code.device_name)}, the staff chose ${JSON.stringify(model.deviceName)}`,
+      );
     }
     const outbox = (await (await fetch(`${this.server.url}/__test/outbox`)).json()) as { to: string }[];
     const mailed = outbox.map((m) => m.to);
     if (JSON.stringify(mailed) !== JSON.stringify(model.shares)) {
-      problems.push(`the server mailed ${JSON.stringify(mailed)}, the staff shared with ${JSON.stringify(model.shares)}`);
+      problems.push(
+        `the server mailed ${JSON.stringify(mailed)}, the staff shared with ${JSON.stringify(model.shares)}`,
+      );
     }
 
     // The app against the server.
     const state = this.app.state;
     const serverLeads = leads.map((l) =>
-      leadText(l.uuid, leadKey(l.barcode, l.scan_time), l.notes ?? '', l.qualifiers.map((q) => q.uuid)),
+      leadText(
+        l.uuid,
+        leadKey(l.barcode, l.scan_time),
+        l.notes ?? '',
+        l.qualifiers.map((q) => q.uuid),
+      ),
     );
     const appLeads = state.leadsState.leads.map((l) =>
-      leadText(l.uuid, leadKey(l.barcode, l.scanTime.toDate().toISOString()), l.notes ?? '', l.qualifiers.map((q) => q.uuid)),
+      leadText(
+        l.uuid,
+        leadKey(l.barcode, l.scanTime.toDate().toISOString()),
+        l.notes ?? '',
+        l.qualifiers.map((q) => q.uuid),
+      ),
     );
     const stateDiff = multisetDifference(serverLeads, appLeads);
     if (stateDiff !== undefined) problems.push(`the app's leads differ from the server's: ${stateDiff}`);
     // The caches' writes are not awaited by the actions that issue them.
     await pause(CACHE_SETTLE_MS);
     const cached = (await this.app.caches.leadsCache.getAllItems()).map((l) =>
-      leadText(l.uuid, leadKey(l.barcode, l.scanTime.toDate().toISOString()), l.notes ?? '', l.qualifiers.map((q) => q.uuid)),
+      leadText(
+        l.uuid,
+        leadKey(l.barcode, l.scanTime.toDate().toISOString()),
+        l.notes ?? '',
+        l.qualifiers.map((q) => q.uuid),
+      ),
     );
     const cacheDiff = multisetDifference(serverLeads, cached);
     if (cacheDiff !== undefined) problems.push(`the leads cache differs from the server's leads: ${cacheDiff}`);
     const serverCatalogue = catalogue.map((q) => `${q.uuid} ${q.description}`);
     const appCatalogue = state.qualifiersState.qualifiers.map((q) => `${q.uuid} ${q.description}`);
     if (JSON.stringify(appCatalogue) !== JSON.stringify(serverCatalogue)) {
-      problems.push(`the app's catalogue ${JSON.stringify(appCatalogue)} differs from the server's ${JSON.stringify(serverCatalogue)}`);
+      problems.push(
+        `the app's catalogue ${JSON.stringify(appCatalogue)} differs from the server's ${JSON.stringify(serverCatalogue)}`,
+      );
     }
     const cachedCatalogue = [...(await this.app.caches.qualifiersCache.getAllItems())]
       .sort((a, b) => a.order - b.order)
       .map((q) => `${q.uuid} ${q.description}`);
     if (JSON.stringify(cachedCatalogue) !== JSON.stringify(serverCatalogue)) {
-      problems.push(`the qualifiers cache ${JSON.stringify(cachedCatalogue)} differs from the server's ${JSON.stringify(serverCatalogue)}`);
+      problems.push(
+        `the qualifiers cache ${JSON.stringify(cachedCatalogue)} differs from the server's ${JSON.stringify(serverCatalogue)}`,
+      );
     }
     const ids = [
       ...state.leadsState.leads.flatMap((l) => [l.uuid, ...l.qualifiers.map((q) => q.uuid)]),
@@ -463,7 +513,9 @@ class BoothRun {
     if (local.length > 0) problems.push(`local ids are left in the app: ${local.join(', ')}`);
     const queue = state.settingsState.unsyncedActions;
     if (queue.length > 0) {
-      problems.push(`the queue still holds ${queue.map((e) => `${e.type}${e.setAside ? ` (set aside: ${e.setAside.message})` : ''}`).join(', ')}`);
+      problems.push(
+        `the queue still holds ${queue.map((e) => `${e.type}${e.setAside ? ` (set aside: ${e.setAside.message})` : ''}`).join(', ')}`,
+      );
     }
     const stored = await storedQueueTexts(this.app.caches.settingsCache.dependency.box);
     if (stored.length > 0) problems.push(`the stored queue still holds ${stored.length} entries`);
@@ -479,7 +531,9 @@ class BoothRun {
     }
     const deviceName = state.accountState.info?.usedAppCode.deviceName ?? '';
     if (deviceName !== (session.used_app_code.device_name ?? '')) {
-      problems.push(`the app shows the device name ${JSON.stringify(deviceName)}, the server ${JSON.stringify(session.used_app_code.device_name)}`);
+      problems.push(
+        `the app shows the device name ${JSON.stringify(deviceName)}, the server ${JSON.stringify(session.used_app_code.device_name)}`,
+      );
     }
 
     // Nothing went out under another participant.

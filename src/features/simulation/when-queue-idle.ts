@@ -38,7 +38,9 @@ export async function whenQueueIdle(app: ScenarioApp, rounds = 25): Promise<void
     await whenDrainEnded(app);
     if (sendableCount(app.state.settingsState.unsyncedActions) === 0) break;
     if (round === rounds) {
-      throw new Error(`${sendableCount(app.state.settingsState.unsyncedActions)} entries still wait after ${rounds} drains`);
+      throw new Error(
+        `${sendableCount(app.state.settingsState.unsyncedActions)} entries still wait after ${rounds} drains`,
+      );
     }
     await app.dispatch(new SyncAllActions()).catch(() => {});
   }
