@@ -24,7 +24,7 @@ console.log(
 );
 
 const result = await fc.check(
-  fc.asyncProperty(boothDays({ minSteps: 10, maxSteps, without }), async (day) => {
+  fc.asyncProperty(boothDays({ minSteps: 10, maxSteps, without, longDays: true }), async (day) => {
     const report = await playDay(day);
     reports.push(report);
     if (reports.length % 25 === 0) console.log(`  ${reports.length} days played`);
@@ -39,7 +39,8 @@ const played = reports.length;
 console.log(
   `played ${played} days (shrinking included): ${(sum((r) => r.userOperations) / played).toFixed(1)} user operations ` +
     `and ${(sum((r) => r.environmentEvents) / played).toFixed(1)} environment events per day, ` +
-    `${(sum((r) => r.refusedOperations) / played).toFixed(1)} refused at once, ${(sum((r) => r.ms) / played).toFixed(0)} ms per day`,
+    `${(sum((r) => r.refusedOperations) / played).toFixed(1)} refused at once, ` +
+    `${(sum((r) => r.endsWithQueue) / played).toFixed(1)} restarts or kills with changes waiting, ${(sum((r) => r.ms) / played).toFixed(0)} ms per day`,
 );
 const observed = new Set(reports.flatMap((r) => r.observations.map((o) => o.replace(/: .*/, ''))));
 for (const o of observed)

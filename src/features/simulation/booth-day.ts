@@ -121,13 +121,18 @@ export type BoothStepKind = BoothStep['kind'];
  * `without` leaves kinds of steps out (to look past a known fault).
  */
 export function boothDays(
-  options: { minSteps?: number; maxSteps?: number; without?: readonly BoothStepKind[] } = {},
+  options: { minSteps?: number; maxSteps?: number; without?: readonly BoothStepKind[]; longDays?: boolean } = {},
 ): fc.Arbitrary<BoothDay> {
   const left = new Set(options.without ?? []);
   const step = fc
     .oneof({ weight: 2, arbitrary: userStep }, { weight: 1, arbitrary: environmentStep })
     .filter((s) => !left.has(s.kind));
-  return fc.array(step, { minLength: options.minSteps ?? 1, maxLength: options.maxSteps ?? 30 });
+  return fc.array(step, {
+    minLength: options.minSteps ?? 1,
+    maxLength: options.maxSteps ?? 30,
+    // fast-check keeps arrays short by default; long days spread evenly up to `maxSteps`.
+    size: options.longDays ? 'max' : undefined,
+  });
 }
 
 /** A day as one line per step, for reports and for pasting into a regression test. */

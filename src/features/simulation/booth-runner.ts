@@ -49,6 +49,8 @@ export interface DayReport {
   readonly environmentEvents: number;
   /** User operations the app refused at once (the staff saw an error), left out of the model. */
   readonly refusedOperations: number;
+  /** Kills and restarts that happened with entries waiting in the queue. */
+  readonly endsWithQueue: number;
   /** What the app showed wrongly for a while but the ending cured. */
   readonly observations: string[];
   readonly ms: number;
@@ -101,6 +103,7 @@ export async function playDay(day: BoothDay): Promise<DayReport> {
     environmentEvents: day.filter((s) => !isUserStep(s)).length,
     refusedOperations: run.refused,
     observations: [...run.observations],
+    endsWithQueue: run.endsWithQueue,
     ms: Date.now() - started,
   };
 }
@@ -110,6 +113,7 @@ class BoothRun {
   /** Differences that the ending must cure, not losses. */
   readonly observations = new Set<string>();
   refused = 0;
+  endsWithQueue = 0;
   private model: BoothModel = newModel([], '');
   private app!: ScenarioApp;
   private readonly devices: Device[] = [];
@@ -317,6 +321,7 @@ class BoothRun {
   private async restart(): Promise<void> {
     await whenDrainEnded(this.app);
     await whenQueueStored(this.app);
+    if (this.app.state.settingsState.unsyncedActions.length > 0) this.endsWithQueue++;
     const copy = await this.copyOf(this.app.device);
     await this.app.close();
     await this.relaunch(copy);
@@ -330,6 +335,7 @@ class BoothRun {
     const dying = this.app;
     await whenDrainEnded(dying);
     await whenQueueStored(dying);
+    if (dying.state.settingsState.unsyncedActions.length > 0) this.endsWithQueue++;
     const drain = dying.dispatch(new SyncAllActions()).catch(() => {});
     await pause(afterMs);
     const copy = await this.copyOf(dying.device);
