@@ -35,8 +35,22 @@ const steps: fc.Arbitrary<Step[]> = fc.array(
   { minLength: 8, maxLength: 8 },
 );
 
-/** A scan first, so the day has a lead to write on. */
-const [day] = fc.sample(steps, { seed: SEED, numRuns: 1 }).map((s): Step[] => [{ kind: 'scan' }, ...s]);
+/** A change made offline and a restart before the network comes back: the case worth a browser. */
+function offlineRestart(day: readonly Step[]): boolean {
+  let offline = false;
+  let changedOffline = false;
+  for (const step of day) {
+    if (step.kind === 'networkOff') offline = true;
+    if (step.kind === 'networkOn') offline = changedOffline = false;
+    if (offline && (step.kind === 'scan' || step.kind === 'note')) changedOffline = true;
+    if (step.kind === 'restart' && changedOffline) return true;
+  }
+  return false;
+}
+
+/** The first generated day of the seed with that case, after a scan so there is a lead to write on. */
+const generated = fc.sample(steps, { seed: SEED, numRuns: 200 }).map((s): Step[] => [{ kind: 'scan' }, ...s]);
+const day = generated.find(offlineRestart) ?? generated[0];
 
 interface Captured {
   readonly badge: string;
