@@ -431,9 +431,10 @@ describe('qualifier order arithmetic', () => {
   });
 
   it.each([
-    ['down: the target order plus 5', 0, 2, 20, [10, 15, 5, 20, 25]],
-    ['up: the target order minus 5', 3, 1, 5, [5, 20, 10, 15, 25]],
-    ['onto itself: its own order minus 5', 1, 1, 5, [5, 10, 15, 20, 25]],
+    // The moved entry shows the order it was sent with, as the cache and the server hold it.
+    ['down: the target order plus 5', 0, 2, 20, [10, 15, 20, 20, 25]],
+    ['up: the target order minus 5', 3, 1, 5, [5, 5, 10, 15, 25]],
+    ['onto itself: its own order minus 5', 1, 1, 5, [5, 5, 15, 20, 25]],
   ])('reorders %s', async (_, from, to, sent, after) => {
     const app = await signedIn();
     await app.dispatch(new ReorderQualifiersAction(from, to));
@@ -645,10 +646,11 @@ describe('qualifier changes replayed from the queue', () => {
     await syncAndSettle(app);
     expect(queueOf(app)).toEqual([]);
     const created = app.state.qualifiersState.qualifiers[0];
-    expect(created).toMatchObject({ description: 'Budget', order: 30 });
-    expect(created.uuid).not.toBe('Budget');
+    // Created with the order the entry showed when sent (already moved), then the move itself.
+    expect(created).toMatchObject({ description: 'Budget', order: 0 });
+    expect(created.uuid).not.toMatch(/^local:/);
     expect(await sentBodies()).toEqual([
-      `POST qualifier ${JSON.stringify({ description: 'Budget', order: 30 })}`,
+      `POST qualifier ${JSON.stringify({ description: 'Budget', order: 0 })}`,
       `PATCH qualifier/${created.uuid} ${JSON.stringify({ description: 'Budget', order: 0 })}`,
     ]);
     await reload(app);
@@ -667,13 +669,14 @@ describe('qualifier changes replayed from the queue', () => {
     await again.dispatch(new GetSetupAction());
     await again.dispatch(new GetAccountPageInfoAction());
     await again.until((s) => s.getOperationState(Operation.getQualifiers) === OperationStatus.success);
-    expect(uuids(again)).toEqual(before.map((q) => q.uuid));
+    // The server does not have the move yet; the loaded catalogue shows it all the same.
+    const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
+    expect(uuids(again)).toEqual(expected);
     await fx.server.clearRequests();
     await syncAndSettle(again);
     expect(await sentBodies()).toEqual([
       `PATCH qualifier/${before[0].uuid} ${JSON.stringify({ description: before[0].description, order: 20 })}`,
     ]);
-    const expected = [1, 2, 0, 3, 4].map((i) => before[i].uuid);
     await reload(again);
     expect(uuids(again)).toEqual(expected);
   });

@@ -80,16 +80,21 @@ export class LeadService extends ServerBackedService {
 
   /**
    * The local lead's cache entry gives way to the server's lead (already written by its
-   * creation), and its pending uploads follow it.
+   * creation), and its pending uploads follow it. Resolves once the uploads are moved, so a
+   * replay of one of them finds it under the new id; `written` covers every write.
    */
-  async replaceLocalLead(localId: string, lead: Lead, pendingMedia: readonly CachedMedia[]): Promise<void> {
-    const moves = pendingMedia
-      .filter((media) => media.leadUuid === localId)
-      .map(async (media) => {
-        await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
-        await this.caches.cachedMediaCache.updateItem(media.withLeadUuid(lead.uuid));
-      });
-    await Promise.all([this.caches.leadsCache.removeItemByKey(localId), ...moves]);
+  async replaceLocalLead(localId: string, lead: Lead): Promise<{ written: Promise<unknown> }> {
+    const removed = this.caches.leadsCache.removeItemByKey(localId);
+    // Read from the box, not the state: after a restart the state may not have loaded them.
+    const pending = await this.caches.cachedMediaCache.getAllItems();
+    const moves: Promise<void>[] = [];
+    for (const media of pending) {
+      if (media.leadUuid !== localId) continue;
+      // Both calls change the cache's index at once; only the disk writes are left running.
+      moves.push(this.caches.cachedMediaCache.removeItemByKey(media.storageId));
+      moves.push(this.caches.cachedMediaCache.updateItem(media.withLeadUuid(lead.uuid)));
+    }
+    return { written: Promise.all([removed, ...moves]) };
   }
 
   /** Takes a local lead out of the cache (its creation was discarded). */

@@ -7,20 +7,13 @@ import { playDay } from './booth-runner';
 const SEED = 20_261_220;
 
 /**
- * The kinds of steps that reach the faults kept in booth-regressions.test.ts (catalogue changes
- * and a rename online, then an offline launch; a toggle replayed as its undo; a pending upload left in the state; a share mailed twice),
- * and a refused session, after which the device name the app shows is not settled yet.
+ * Left out of the long campaign: a refused session followed by the same person signing in again
+ * (the device name the app then shows is not settled: the server makes a new registration), and
+ * moves, whose order arithmetic (the target's order plus or minus a step) can give two entries
+ * the same order, which the server and the app may then list either way round. Both are played
+ * in the campaign of every kind below.
  */
-const KNOWN_FAULTS: readonly BoothStepKind[] = [
-  'toggle',
-  'addQualifier',
-  'removeQualifier',
-  'moveQualifier',
-  'photo',
-  'rename',
-  'share',
-  'sessionRefused',
-];
+const UNSETTLED: readonly BoothStepKind[] = ['sessionRefused', 'moveQualifier'];
 
 async function campaign(days: number, without: readonly BoothStepKind[], endOnFailure: boolean): Promise<void> {
   let played = 0;
@@ -36,12 +29,11 @@ async function campaign(days: number, without: readonly BoothStepKind[], endOnFa
 }
 
 describe('a simulated booth day', () => {
-  it('ends with the server holding exactly what the staff did (40 days without the steps of the known faults)', async () => {
-    await campaign(40, KNOWN_FAULTS, false);
+  it('ends with the server holding exactly what the staff did (40 days)', async () => {
+    await campaign(40, UNSETTLED, false);
   }, 120_000);
 
-  // Flip to `it` once the faults in booth-regressions.test.ts are fixed.
-  it.fails('ends with the server holding exactly what the staff did (20 days of every kind of step)', async () => {
+  it('ends with the server holding exactly what the staff did (20 days of every kind of step)', async () => {
     await campaign(20, [], true);
   }, 120_000);
 });

@@ -56,6 +56,11 @@ export class ReorderQualifiersAction extends QueueableNetworkAction {
     return json;
   }
 
+  /** The move this entry will send, once it has been queued. */
+  get pendingMove(): QueuedMove | undefined {
+    return this.queuedMove;
+  }
+
   override namedIds(): readonly string[] {
     return this.queuedMove === undefined ? [] : [this.queuedMove.uuid];
   }
@@ -99,7 +104,9 @@ export class ReorderQualifiersAction extends QueueableNetworkAction {
       const list = [...(s.qualifiers ?? [])];
       if (this.oldIndex >= list.length) throw new RangeError(`No entry at ${this.oldIndex} any more`);
       const [entry] = list.splice(this.oldIndex, 1);
-      list.splice(this.newIndex, 0, entry);
+      // The moved entry carries its new order, as the server and the cache do: a later move or
+      // addition computes from it, and a restart sorts by it.
+      list.splice(this.newIndex, 0, entry.copyWith({ order }));
       s.qualifiers = list;
     });
   }

@@ -111,11 +111,8 @@ export class SyncAllActions extends NetworkBaseAction {
     let cacheWork: Promise<unknown> | undefined;
     if (action instanceof CreateLeadAction && action.createdLead !== undefined && localId !== undefined) {
       ids.set(localId, action.createdLead.uuid);
-      const pending = this.state.leadsState.cachedMedia;
-      cacheWork = Promise.all([
-        action.cacheWrite,
-        this.services.get(LeadService).replaceLocalLead(localId, action.createdLead, pending),
-      ]);
+      const replaced = await this.services.get(LeadService).replaceLocalLead(localId, action.createdLead);
+      cacheWork = Promise.all([action.cacheWrite, replaced.written]);
     } else if (action instanceof CreateLeadAction) {
       cacheWork = action.cacheWrite;
     } else if (action instanceof CreateQualifierAction && action.created !== undefined && localId !== undefined) {
