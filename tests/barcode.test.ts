@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { attendee, attendeeBadge } from '../server/seed';
 import { writeBadgeVideo, writeBlankVideo } from './fixtures/badge-video';
 import { type OpenedApp, openApp } from './harness/app';
+import { creations } from './leads-fixtures';
 
 const BRIDGE_CHANNEL = 'com.orvleads/barcode';
 
@@ -20,13 +21,6 @@ afterAll(() => rmSync(videos, { recursive: true, force: true }));
 function fullName(n: number): string {
   const a = attendee(n);
   return `${a.firstName} ${a.lastName}`;
-}
-
-/** The lead creations that reached the server, oldest first. */
-async function creations(app: OpenedApp): Promise<string[]> {
-  const response = await fetch(`${app.serverUrl}/__test/requests`);
-  const log = (await response.json()) as { method: string; path: string; body: { barcode?: string } | null }[];
-  return log.filter((r) => r.method === 'POST' && /\/lead$/.test(r.path)).map((r) => String(r.body?.barcode));
 }
 
 /** Switches capture settings of the event before the app loads them. */

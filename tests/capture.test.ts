@@ -10,7 +10,7 @@ import { attendee, attendeeBadge } from '../server/seed';
 import { writeBadgeVideo, writeBlankVideo } from './fixtures/badge-video';
 import { wedgeBurst } from './fixtures/keyboard-wedge';
 import { type OpenedApp, openApp } from './harness/app';
-import { seedLeads, settled, tab } from './leads-fixtures';
+import { addFault, creations, seedLeads, settled, tab } from './leads-fixtures';
 
 let videos: string;
 beforeAll(() => {
@@ -21,22 +21,6 @@ afterAll(() => rmSync(videos, { recursive: true, force: true }));
 function fullName(n: number): string {
   const a = attendee(n);
   return `${a.firstName} ${a.lastName}`;
-}
-
-/** The lead creations that reached the server, oldest first. */
-async function creations(app: OpenedApp): Promise<string[]> {
-  const response = await fetch(`${app.serverUrl}/__test/requests`);
-  const log = (await response.json()) as { method: string; path: string; body: { barcode?: string } | null }[];
-  return log.filter((r) => r.method === 'POST' && /\/lead$/.test(r.path)).map((r) => String(r.body?.barcode));
-}
-
-async function addFault(app: OpenedApp, fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${app.serverUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.status).toBe(201);
 }
 
 async function openCapture(page: Page): Promise<void> {

@@ -138,3 +138,19 @@ export async function settled(page: Page, selector: string): Promise<void> {
 export async function loaded(page: Page): Promise<void> {
   await until(async () => (await page.getByTestId('loadable').count()) === 0, 'the loads', 20_000);
 }
+
+/** The lead creations that reached the server, oldest first (their badge codes). */
+export async function creations(app: OpenedApp): Promise<string[]> {
+  const log = (await requests(app)) as { method: string; path: string; body: { barcode?: string } | null }[];
+  return log.filter((r) => r.method === 'POST' && /\/lead$/.test(r.path)).map((r) => String(r.body?.barcode));
+}
+
+/** Injects a fault into the demo server (test mode). */
+export async function addFault(app: OpenedApp, fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${app.serverUrl}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (response.status !== 201) throw new Error(`the fault was refused: ${response.status}`);
+}

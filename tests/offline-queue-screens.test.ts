@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoxStore, nodeBoxDirectory } from '../src/storage/box';
 import { type OpenedApp, openApp } from './harness/app';
-import { loaded, requests, settled, tab } from './leads-fixtures';
+import { addFault, loaded, requests, settled, tab } from './leads-fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const status = (page: Page) => tab(page, 'Main').getByTestId('sync-status');
@@ -19,15 +19,6 @@ async function creationsOf(app: OpenedApp, barcode: string): Promise<unknown[]> 
   return (await requests(app)).filter(
     (r) => r.method === 'POST' && /\/lead$/.test(r.path) && (r.body as { barcode?: string })?.barcode === barcode,
   );
-}
-
-async function addFault(app: OpenedApp, fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${app.serverUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.status).toBe(201);
 }
 
 async function clearFaults(app: OpenedApp): Promise<void> {
