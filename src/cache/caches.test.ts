@@ -6,6 +6,7 @@ import { CachedMedia } from '../models/domain/cached-media';
 import { AccountInfo, Lead, MediaType, ParticipantInfo, Qualifier, Session, User } from '../models/network';
 import { RecordGenerator } from '../models/network/testing/record-generator';
 import { type BoxDirectory, type BoxFileHandle, encodeFrame, nodeBoxDirectory } from '../storage/box';
+import { changedHandles } from '../storage/box/testing/changed-handles';
 import { configureCache } from './configure-cache';
 import type { EntityCaches } from './entity-caches';
 
@@ -253,28 +254,11 @@ describe('Cache', () => {
 });
 
 /** Real files, but the named box file's handle has the operations `change` gives replaced. */
-function changedFile(
+const changedFile = (
   inner: BoxDirectory,
   file: string,
   change: (handle: BoxFileHandle) => Partial<BoxFileHandle>,
-): BoxDirectory {
-  return {
-    ...inner,
-    async open(name) {
-      const handle = await inner.open(name);
-      if (name !== file) return handle;
-      return {
-        read: () => handle.read(),
-        size: () => handle.size(),
-        close: () => handle.close(),
-        truncate: (size) => handle.truncate(size),
-        write: (d, o) => handle.write(d, o),
-        flush: () => handle.flush(),
-        ...change(handle),
-      };
-    },
-  };
-}
+): BoxDirectory => changedHandles(inner, (handle, name) => (name === file ? change(handle) : undefined));
 
 /** While `full.on`, writes to the named box file fail without writing anything. */
 const full = { on: false };

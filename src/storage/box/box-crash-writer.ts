@@ -6,6 +6,7 @@
 import type { BoxDirectory } from './box-directory';
 import { BoxStore } from './box-store';
 import { nodeBoxDirectory } from './node-box-directory';
+import { changedHandles } from './testing/changed-handles';
 
 /** The writes of op i: an add, a replacement of SINGLE_KEY and, from op 100 on, the delete of op i-100's add. */
 export const CRASH_KEEP = 100;
@@ -18,23 +19,12 @@ export function largeValue(i: number): string {
 
 /** The Node back-end, saying when a write of the box file starts. */
 function announcingWrites(inner: BoxDirectory): BoxDirectory {
-  return {
-    ...inner,
-    async open(name) {
-      const handle = await inner.open(name);
-      return {
-        size: () => handle.size(),
-        read: () => handle.read(),
-        truncate: (size) => handle.truncate(size),
-        flush: () => handle.flush(),
-        close: () => handle.close(),
-        write(data, offset) {
-          process.stdout.write('writing\n');
-          return handle.write(data, offset);
-        },
-      };
+  return changedHandles(inner, (handle) => ({
+    write(data, offset) {
+      process.stdout.write('writing\n');
+      return handle.write(data, offset);
     },
-  };
+  }));
 }
 
 const [dir, mode] = process.argv.slice(2);

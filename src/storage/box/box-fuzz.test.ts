@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
 import { type BoxKey, type DecodedFrame, scanFrames } from './frame-codec';
 import { nodeBoxDirectory } from './node-box-directory';
+import { seededRandom } from './testing/seeded-random';
 
 const CASES_PER_KIND = 100;
 let root: string;
@@ -27,17 +28,6 @@ function replay(keep: (index: number) => boolean): string {
     else entries.set(f.key, f.value);
   });
   return rows(entries);
-}
-
-/** Deterministic, so a failing case can be replayed from its seed. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 beforeAll(async () => {
@@ -107,7 +97,7 @@ const kinds: Record<string, (next: () => number) => Damage> = {
 it.each(Object.entries(kinds))('%s (every seed)', async (kind, make) => {
   const problems: string[] = [];
   for (let seed = 1; seed <= CASES_PER_KIND; seed++) {
-    const { file, expected, lost, repairs = true } = make(random(seed * 7919 + kind.length));
+    const { file, expected, lost, repairs = true } = make(seededRandom(seed * 7919 + kind.length));
     const dir = join(root, `case-${seed}`);
     const directory = nodeBoxDirectory(dir, { durable: false });
     await directory.ensure();

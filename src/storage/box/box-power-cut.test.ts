@@ -3,22 +3,12 @@ import type { Box } from './box';
 import { BoxStore } from './box-store';
 import type { BoxKey } from './frame-codec';
 import { PowerCutDisk } from './testing/power-cut-disk';
+import { seededRandom } from './testing/seeded-random';
 
 const RUNS = 1200;
 const STEPS = 200;
 /** The power goes during one of the first this many file operations of a run. */
 const LATEST_CRASH = 420;
-
-/** Deterministic, so a failing run can be replayed from its seed. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** One write of a key as issued: its value (absent for a delete) and whether it was acknowledged. */
 interface Issued {
@@ -99,7 +89,7 @@ it(`keeps every acknowledged write through ${RUNS} simulated power cuts, and alw
   let secondCrashes = 0;
   let acknowledged = 0;
   for (let run = 1; run <= RUNS; run++) {
-    const next = random(run);
+    const next = seededRandom(run);
     const history = new Map<BoxKey, Issued[]>();
     const disk = new PowerCutDisk(next, 1 + Math.floor(next() * LATEST_CRASH));
     await workload(disk, next, history);

@@ -19,6 +19,7 @@ import { crc32 } from './crc32';
 import { type BoxKey, encodeFrame, scanFrames } from './frame-codec';
 import { memoryBoxDirectory } from './memory-box-directory';
 import { nodeBoxDirectory } from './node-box-directory';
+import { changedHandles } from './testing/changed-handles';
 
 let dir: string;
 let stores: BoxStore[];
@@ -384,30 +385,19 @@ function failingWrites(
   gate?: { started(): void; opened: Promise<void> },
 ): BoxDirectory {
   let writes = 0;
-  return {
-    ...inner,
-    async open(name) {
-      const handle = await inner.open(name);
-      return {
-        size: () => handle.size(),
-        read: () => handle.read(),
-        truncate: (size) => handle.truncate(size),
-        flush: () => handle.flush(),
-        close: () => handle.close(),
-        async write(data, offset) {
-          if (fail(++writes)) {
-            if (gate) {
-              gate.started();
-              await gate.opened;
-            }
-            await handle.write(data.subarray(0, data.length >> 1), offset);
-            throw new Error('disk full');
-          }
-          await handle.write(data, offset);
-        },
-      };
+  return changedHandles(inner, (handle) => ({
+    async write(data, offset) {
+      if (fail(++writes)) {
+        if (gate) {
+          gate.started();
+          await gate.opened;
+        }
+        await handle.write(data.subarray(0, data.length >> 1), offset);
+        throw new Error('disk full');
+      }
+      await handle.write(data, offset);
     },
-  };
+  }));
 }
 
 /** A gate for `failingWrites`: `writeStarted` settles when the failing write begins, which then waits for `open()`. */
@@ -580,27 +570,14 @@ describe('a failing compaction', () => {
     let reads = 0;
     let failCompaction = true;
     const inner = nodeBoxDirectory(dir);
-    const counting: BoxDirectory = {
-      ...inner,
-      async open(name) {
-        const handle = await inner.open(name);
-        return {
-          ...handle,
-          size: () => handle.size(),
-          truncate: (size) => handle.truncate(size),
-          flush: () => handle.flush(),
-          close: () => handle.close(),
-          read: () => {
-            if (name === 'lead.box') reads++;
-            return handle.read();
-          },
-          write: (data, offset) =>
-            name === 'lead.boxc' && failCompaction
-              ? Promise.reject(new Error('disk full'))
-              : handle.write(data, offset),
-        };
+    const counting = changedHandles(inner, (handle, name) => ({
+      read: () => {
+        if (name === 'lead.box') reads++;
+        return handle.read();
       },
-    };
+      write: (data, offset) =>
+        name === 'lead.boxc' && failCompaction ? Promise.reject(new Error('disk full')) : handle.write(data, offset),
+    }));
     const box = await store(counting).openBox('lead');
     await Promise.all(Array.from({ length: 100 }, (_, i) => box.add(`v${i}`)));
     const readsAtOpen = reads;
