@@ -20,10 +20,6 @@ export class LocalIdMap {
   asMap(): ReadonlyMap<string, string> {
     return this.#ids;
   }
-
-  get size(): number {
-    return this.#ids.size;
-  }
 }
 
 export const LocalIdMapKey = serviceKey<LocalIdMap>('LocalIdMap');

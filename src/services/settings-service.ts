@@ -131,11 +131,6 @@ export class SettingsService {
     return this.changeRecord((record) => record.copyWith({ isSyncAutomatically: value }));
   }
 
-  /** Names whose changes the queue holds. */
-  setOwner(owner: QueueOwner | undefined): Promise<void> {
-    return this.changeRecord((record) => record.copyWith({ owner }));
-  }
-
   /**
    * Makes the queue `owner`'s: a queue of someone else is held for that person (never sent under
    * this session) and a queue held earlier for `owner` comes back. Resolves with the queue now

@@ -33,6 +33,13 @@ const { restart, start, signedIn, queueOffline, syncAndSettle, queueOf, storedQu
 const me = (app: ScenarioApp) => app.state.commonState.sessionData?.user?.uuid ?? '';
 const leadsFor = (app: ScenarioApp, badge: string) => app.state.leadsState.leads.filter((l) => l.barcode === badge);
 const localIdsIn = (app: ScenarioApp) => app.state.leadsState.leads.filter((l) => l.uuid.startsWith('local:'));
+/** The same person signs in again online and the main page's loads run; the request log is then cleared. */
+async function signInAgain(app: ScenarioApp): Promise<void> {
+  await app.dispatch(new SendActivationCodeAction('DEMO-2027'));
+  await app.dispatch(new GetSetupAction());
+  await app.dispatch(new GetLeadsAction());
+  await fx.server.clearRequests();
+}
 const serverLeads = async (app: ScenarioApp) => {
   const event = app.state.commonState.appCode?.event?.uuid ?? '';
   const response = await fetch(`${fx.server.apiBase}v1/event/${event}/participant/${me(app)}/leads`, {
@@ -114,10 +121,7 @@ describe('a lead captured offline', () => {
     await again.dispatch(new RestoreSettingsAction());
     expect(JSON.parse(queueOf(again)[0]).action.lead_uuid).toBe(lead.uuid);
     again.device.reachability.kind = 'wifi';
-    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await again.dispatch(new GetSetupAction());
-    await again.dispatch(new GetLeadsAction());
-    await fx.server.clearRequests();
+    await signInAgain(again);
     await syncAndSettle(again);
     expect(await apiCalls()).toEqual([`PATCH /participant/${me(again)}/lead/${lead.uuid}`]);
     const third = await start(await restart(again.device));
@@ -189,10 +193,7 @@ describe('a creation whose answer was lost', () => {
     const again = await start(before);
     again.device.reachability.kind = 'wifi';
     await again.dispatch(new RestoreSettingsAction());
-    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await again.dispatch(new GetSetupAction());
-    await again.dispatch(new GetLeadsAction());
-    await fx.server.clearRequests();
+    await signInAgain(again);
     await syncAndSettle(again);
     expect(await apiCalls()).toEqual([`GET /participant/${me(again)}/leads`]);
     expect(queueOf(again)).toEqual([]);
@@ -370,10 +371,7 @@ describe('records written by the previous version', () => {
     await queueOffline(again, new ShareLeadsAction('new@x.co'));
     expect(await storedQueue(again)).toHaveLength(3);
     again.device.reachability.kind = 'wifi';
-    await again.dispatch(new SendActivationCodeAction('DEMO-2027'));
-    await again.dispatch(new GetSetupAction());
-    await again.dispatch(new GetLeadsAction());
-    await fx.server.clearRequests();
+    await signInAgain(again);
     await syncAndSettle(again);
     expect((await fx.server.requests()).map((r) => r.body)).toEqual([
       { notes: 'from before' },

@@ -111,11 +111,6 @@ export class SyncScheduler {
     }, delay);
   }
 
-  /** The delay the next retry would wait, for the screens and tests. */
-  get attempt(): number {
-    return this.#attempt;
-  }
-
   serverLeads(): readonly Lead[] | undefined {
     const seen = this.#serverLeads;
     if (seen === undefined || this.now() - seen.at > SERVER_LEADS_FRESH_MS) return undefined;
