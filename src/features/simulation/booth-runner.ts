@@ -35,7 +35,7 @@ import {
 import type { BoothDay, BoothStep } from './booth-day';
 import { isUserStep } from './booth-day';
 import { type BoothModel, leadKey, type ModelLead, modelChanges, newModel } from './booth-model';
-import { whenDrainEnded, whenQueueIdle, whenQueueStored } from './when-queue-idle';
+import { syncUntilSent, whenDrainEnded, whenQueueStored } from './sync-until-sent';
 
 const CODE = 'DEMO-2027';
 /** Every path the app talks to; the test-mode controls stay reachable. */
@@ -391,7 +391,7 @@ class BoothRun {
     }
     await whenDrainEnded(this.app);
     await this.app.dispatch(new SyncAllActions()).catch(() => {});
-    await whenQueueIdle(this.app);
+    await syncUntilSent(this.app);
   }
 
   private async api<T>(path: string): Promise<T> {

@@ -33,7 +33,7 @@ export async function whenQueueStored(app: ScenarioApp, timeoutMs = 5_000): Prom
  * Syncs as "Sync Now" would until nothing that may be sent is left, then waits for the queue's
  * writes. Gives up after `rounds` drains that left entries waiting (a retry the server never cures).
  */
-export async function whenQueueIdle(app: ScenarioApp, rounds = 25): Promise<void> {
+export async function syncUntilSent(app: ScenarioApp, rounds = 25): Promise<void> {
   for (let round = 0; ; round++) {
     await whenDrainEnded(app);
     if (sendableCount(app.state.settingsState.unsyncedActions) === 0) break;
