@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { srcAlias } from './build/src-alias.ts';
 import { swPrecachePlugin } from './build/sw-precache-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -27,6 +28,7 @@ function requireProductionApi(command: string, mode: string): void {
 
 const config = {
   plugins: [react(), swPrecachePlugin()],
+  resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

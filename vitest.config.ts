@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './build/src-alias.ts';
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     // Lets the JSON reader see each number's source text (Chromium has it built in).

@@ -3,13 +3,13 @@
 // answers of a booth's size.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AuthTokenStore } from '../src/api/auth-token-store.ts';
-import { HttpInspector } from '../src/api/http-inspector.ts';
-import { ORVApiClient } from '../src/api/orv-api-client.ts';
-import { ORVApiEnvironment } from '../src/api/orv-api-environment.ts';
-import { EVENT_ID, leadJson, PARTICIPANT_ID } from '../src/api/test-support/fixtures.ts';
-import { MemoryKeyStore } from '../src/api/test-support/memory-key-store.ts';
-import { Lead } from '../src/models/network/index.ts';
+import { AuthTokenStore } from '@/api/auth-token-store.ts';
+import { HttpInspector } from '@/api/http-inspector.ts';
+import { ORVApiClient } from '@/api/orv-api-client.ts';
+import { ORVApiEnvironment } from '@/api/orv-api-environment.ts';
+import { EVENT_ID, leadJson, PARTICIPANT_ID } from '@/api/test-support/fixtures.ts';
+import { MemoryKeyStore } from '@/api/test-support/memory-key-store.ts';
+import { Lead } from '@/models/network/index.ts';
 import { type Figure, sideBySide } from './figure.ts';
 
 const REQUESTS = 20;

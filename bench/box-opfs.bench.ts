@@ -1,5 +1,5 @@
 // The box open and add figures in Chromium, over OPFS (sync access handles in a worker).
-import { RecordGenerator } from '../src/models/network/testing/record-generator';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { openBoxPage } from '../tests/box-opfs-page/serve';
 import type { Figure } from './figure';
 

@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RecordGenerator } from '../src/models/network/testing/record-generator';
-import { BoxStore, encodeFrame, nodeBoxDirectory } from '../src/storage/box';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { BoxStore, encodeFrame, nodeBoxDirectory } from '@/storage/box';
 import { type Figure, sideBySide } from './figure';
 
 const LEADS = 10_000;

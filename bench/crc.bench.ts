@@ -1,8 +1,8 @@
 // Our CRC-32 (the one box files use in every browser) against zlib's native one.
 import { randomBytes } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { RecordGenerator } from '../src/models/network/testing/record-generator';
-import { crc32, encodeFrame } from '../src/storage/box';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { crc32, encodeFrame } from '@/storage/box';
 import { type Figure, sideBySide } from './figure';
 
 export default async function crcBench(): Promise<Figure[]> {

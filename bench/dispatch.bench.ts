@@ -2,18 +2,18 @@
 // from every state as the mounted screens do (tabs, main, leads, a lead's details, settings,
 // account, capture). Sequential dispatches against the bare promise chain the lifecycle cannot
 // avoid (one yield, one awaited async reduction).
-import { AppState } from '../src/app/app-state';
-import { AppStore } from '../src/app/app-store';
-import { BaseAction } from '../src/app/base-action';
-import { Operation } from '../src/app/operation';
-import { OperationStatus } from '../src/app/operation-status';
-import type { ReduceResult } from '../src/app/store-action';
-import { isLoadingAny } from '../src/core/is-loading-any';
-import { createStateSelector } from '../src/core/state-selector';
-import { changeState } from '../src/features/common/state-changes';
-import { Lead } from '../src/models/network';
-import { RecordGenerator } from '../src/models/network/testing/record-generator';
-import { recentLeads } from '../src/presentation/leads/leads-query';
+import { AppState } from '@/app/app-state';
+import { AppStore } from '@/app/app-store';
+import { BaseAction } from '@/app/base-action';
+import { Operation } from '@/app/operation';
+import { OperationStatus } from '@/app/operation-status';
+import type { ReduceResult } from '@/app/store-action';
+import { isLoadingAny } from '@/core/is-loading-any';
+import { createStateSelector } from '@/core/state-selector';
+import { changeState } from '@/features/common/state-changes';
+import { Lead } from '@/models/network';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { recentLeads } from '@/presentation/leads/leads-query';
 import { type Figure, sideBySide } from './figure';
 
 const LEADS = 10_000;

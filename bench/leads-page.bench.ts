@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { srcAlias } from '../build/src-alias.ts';
 import { type Figure, median } from './figure';
 import { launchChromium, PHONE_CPU_SLOWDOWN, serveStatic, throttleCpu } from './support';
 
@@ -90,6 +91,7 @@ export default async function leadsPageBench(): Promise<Figure[]> {
     root: join(ROOT, 'bench/leads-page'),
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: srcAlias },
     define: { __APP_VERSION__: JSON.stringify('bench') },
     build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
   });

@@ -2,10 +2,10 @@
 // ratio to 1,000 raw sequential requests with the same bodies. The server runs in a process of its
 // own, as a remote peer would, so its work does not share the app's event loop.
 
+import { Operation, OperationStatus } from '@/app';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
 import { attendeeBadge } from '../server/seed';
-import { Operation, OperationStatus } from '../src/app';
-import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
-import { SyncAllActions } from '../src/features/settings/actions/sync-all-actions';
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';
 

@@ -1,13 +1,13 @@
 // Replacing a local id by the server's after a creation was sent: 1,000 waiting entries name the
 // local lead, and all of them are rewritten in memory and in the stored queue. An absolute figure.
 
-import { configureCache } from '../src/cache';
-import '../src/features/register-queue-decoders';
-import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
-import { UpdateLeadNoteAction } from '../src/features/leads/actions/update-lead-note-action';
-import { SerializableAction } from '../src/queue/serializable-action';
-import { SettingsService } from '../src/services/settings-service';
-import { memoryBoxDirectory } from '../src/storage/box';
+import { configureCache } from '@/cache';
+import '@/features/register-queue-decoders';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
+import { SerializableAction } from '@/queue/serializable-action';
+import { SettingsService } from '@/services/settings-service';
+import { memoryBoxDirectory } from '@/storage/box';
 import { type Figure, median } from './figure';
 
 const ENTRIES = 1000;

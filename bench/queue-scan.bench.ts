@@ -1,13 +1,13 @@
 // One offline scan (a lead creation queued and stored) with 10,000 entries already waiting, as a
 // ratio to the same scan with an empty queue.
 
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { RestoreSettingsAction } from '@/features/settings/actions/restore-settings-action';
+import type { ScenarioApp } from '@/features/testing/device';
+import { SerializableAction } from '@/queue/serializable-action';
+import { SettingsCacheState } from '@/queue/settings-cache-state';
 import { attendeeBadge } from '../server/seed';
-import { CreateLeadAction } from '../src/features/leads/actions/create-lead-action';
-import { ShareLeadsAction } from '../src/features/leads/actions/share-leads-action';
-import { RestoreSettingsAction } from '../src/features/settings/actions/restore-settings-action';
-import type { ScenarioApp } from '../src/features/testing/device';
-import { SerializableAction } from '../src/queue/serializable-action';
-import { SettingsCacheState } from '../src/queue/settings-cache-state';
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';
 

@@ -1,8 +1,8 @@
 // Decoding leads into records, against the bare JSON.parse of the same text.
 
-import { parseJson } from '../src/models/json/index.ts';
-import { Lead } from '../src/models/network/index.ts';
-import { RecordGenerator } from '../src/models/network/testing/record-generator.ts';
+import { parseJson } from '@/models/json/index.ts';
+import { Lead } from '@/models/network/index.ts';
+import { RecordGenerator } from '@/models/network/testing/record-generator.ts';
 import type { Bench } from './figure.ts';
 import { sideBySide } from './figure.ts';
 

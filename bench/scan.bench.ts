@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { SCAN_DECODED_MARK } from '@/presentation/barcode/scan-decoded-mark';
+import { srcAlias } from '../build/src-alias.ts';
 import { attendeeBadge } from '../server/seed';
-import { SCAN_DECODED_MARK } from '../src/presentation/barcode/scan-decoded-mark';
 import { writeBadgeVideo } from '../tests/fixtures/badge-video';
 import { type Figure, median, sideBySide } from './figure';
 import { launchChromium, serveStatic } from './support';
@@ -29,6 +30,7 @@ async function loopFigure(videoFile: string): Promise<Figure> {
     root: join(ROOT, 'bench/scan-page'),
     logLevel: 'warn',
     worker: { format: 'es' },
+    resolve: { alias: srcAlias },
     build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
   });
   const { server, url } = await serveStatic(OUT);

@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { GetAccountPageInfoAction } from '../src/features/account_info/actions/get-account-page-info-action';
-import { SendActivationCodeAction } from '../src/features/activation/actions/send-activation-code-action';
-import { GetSetupAction } from '../src/features/common/actions/get-setup-action';
-import { GetShortParticipantsAction } from '../src/features/common/actions/get-short-participants-action';
-import { type DemoServer, startDemoServer } from '../src/features/testing/demo-server';
-import { type Device, discard, newDevice, type ScenarioApp } from '../src/features/testing/device';
-import { launchHeadless } from '../src/features/testing/headless-app';
+import { GetAccountPageInfoAction } from '@/features/account_info/actions/get-account-page-info-action';
+import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
+import { GetSetupAction } from '@/features/common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '@/features/common/actions/get-short-participants-action';
+import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
+import { type Device, discard, newDevice, type ScenarioApp } from '@/features/testing/device';
+import { launchHeadless } from '@/features/testing/headless-app';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeFrame, scanFrames } from '../src/storage/box/frame-codec';
+import { encodeFrame, scanFrames } from '@/storage/box/frame-codec';
 import { boxTool } from './box';
 
 let dir: string;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { encodeFrame } from '../src/storage/box/frame-codec';
+import { encodeFrame } from '@/storage/box/frame-codec';
 import { type OpenedApp, openApp } from './harness/app';
 
 let app: OpenedApp;

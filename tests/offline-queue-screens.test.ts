@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore, nodeBoxDirectory } from '../src/storage/box';
+import { BoxStore, nodeBoxDirectory } from '@/storage/box';
 import { type OpenedApp, openApp } from './harness/app';
 import { addFault, loaded, requests, settled, tab } from './leads-fixtures';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contrastRatio, parseColor, relativeLuminance } from '../src/theme/contrast';
+import { contrastRatio, parseColor, relativeLuminance } from '@/theme/contrast';
 import { type OpenedApp, openApp } from './harness/app';
 import { lowContrastTexts, pageBackground } from './harness/text-contrast';
 import { tab } from './leads-fixtures';

@@ -3,14 +3,14 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppState, AppStore } from '../../src/app';
-import { StoreProvider } from '../../src/core/store-context';
-import { changeState } from '../../src/features/common/state-changes';
-import { Lead } from '../../src/models/network';
-import { RecordGenerator } from '../../src/models/network/testing/record-generator';
-import { LeadsPage } from '../../src/presentation/leads/leads-page';
-import '../../src/theme/theme.css';
-import '../../src/theme/widgets.css';
+import { AppState, AppStore } from '@/app';
+import { StoreProvider } from '@/core/store-context';
+import { changeState } from '@/features/common/state-changes';
+import { Lead } from '@/models/network';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { LeadsPage } from '@/presentation/leads/leads-page';
+import '@/theme/theme.css';
+import '@/theme/widgets.css';
 
 setupIonicReact({ mode: 'ios', animated: false });
 

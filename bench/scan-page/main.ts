@@ -1,7 +1,7 @@
 // The page the scan benchmark drives: the app's scanner loop, and a bare loop of the same decoder.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { createFrameDecoder, type FrameDecoder } from '../../src/platform/camera-scanner-decoder';
-import { WebCameraScanner } from '../../src/platform/camera-scanner-web';
+import { createFrameDecoder, type FrameDecoder } from '@/platform/camera-scanner-decoder';
+import { WebCameraScanner } from '@/platform/camera-scanner-web';
 
 const video = document.getElementById('video') as HTMLVideoElement;
 const scanner = new WebCameraScanner();

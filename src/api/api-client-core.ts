@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../models/network/errors';
+import type { ApiResponse } from '@/models/network/errors';
 import {
   type ApiRequest,
   type ApiRequestBody,

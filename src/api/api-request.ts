@@ -1,5 +1,5 @@
-import type { JsonValue } from '../models/json';
-import type { ApiResponse } from '../models/network/errors';
+import type { JsonValue } from '@/models/json';
+import type { ApiResponse } from '@/models/network/errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -1,4 +1,4 @@
-import type { SecureKeyStore } from '../platform/secure-key-store';
+import type { SecureKeyStore } from '@/platform/secure-key-store';
 
 export const accessTokenKey = 'TS_ACCESS_TOKEN';
 export const refreshTokenKey = 'TS_REFRESH_TOKEN';

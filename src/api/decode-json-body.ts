@@ -1,4 +1,4 @@
-import { parseJson } from '../models/json';
+import { parseJson } from '@/models/json';
 
 const jsonMediaType = /^\s*application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StartedServer, startServer } from '../../server/server';
 import {
   CreateLeadRequestModel,
   CreateQualifierRequestModel,
@@ -10,8 +9,9 @@ import {
   UpdateLeadRequestModel,
   UuidRequestModel,
   VoidResponseModel,
-} from '../models/network';
-import { ActivationCodeNotFoundError, NetworkUnavailableException } from '../models/network/errors';
+} from '@/models/network';
+import { ActivationCodeNotFoundError, NetworkUnavailableException } from '@/models/network/errors';
+import { type StartedServer, startServer } from '../../server/server';
 import { AuthTokenStore } from './auth-token-store';
 import { ORVApiClient } from './orv-api-client';
 import { ORVApiEnvironment } from './orv-api-environment';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseErrorModel, VoidResponseModel } from '../models/network';
+import { ResponseErrorModel, VoidResponseModel } from '@/models/network';
 import {
   type ApiResponse,
   NetworkRequestException,
   NetworkUnavailableException,
   RequestCommonErrorException,
   ServerUnreachableException,
-} from '../models/network/errors';
-import { MemoryCrashReporter } from '../platform/crash-reporter-memory';
-import { MemoryNetworkReachability } from '../platform/network-reachability-memory';
+} from '@/models/network/errors';
+import { MemoryCrashReporter } from '@/platform/crash-reporter-memory';
+import { MemoryNetworkReachability } from '@/platform/network-reachability-memory';
 import { ApiClientCore } from './api-client-core';
 import { AuthTokenStore } from './auth-token-store';
 import { buildUrl, type FetchFunction, type NetworkDiagnostics } from './http-client';

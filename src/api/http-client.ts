@@ -3,9 +3,9 @@ import {
   NetworkRequestException,
   NetworkUnavailableException,
   ServerUnreachableException,
-} from '../models/network/errors';
-import type { CrashReporter } from '../platform/crash-reporter';
-import type { NetworkReachability } from '../platform/network-reachability';
+} from '@/models/network/errors';
+import type { CrashReporter } from '@/platform/crash-reporter';
+import type { NetworkReachability } from '@/platform/network-reachability';
 import type { ApiRequestBody, HttpMethod, QueryValue, UploadProgress } from './api-request';
 import { decodeJsonBody } from './decode-json-body';
 import type { HttpExchangeRequest, HttpExchangeResponse, HttpInterceptor } from './http-exchange';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '../models/network/errors';
+import type { ApiResponse } from '@/models/network/errors';
 import { AuthTokenStore } from './auth-token-store';
 import { configureApiClient } from './configure-api-client';
 import type { HttpExchangeRequest } from './http-exchange';

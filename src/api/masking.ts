@@ -1,4 +1,4 @@
-import { maskedValue } from '../models/network/errors';
+import { maskedValue } from '@/models/network/errors';
 
 // One pass over the text for every secret: an "access_token" member with its value (string,
 // number, literal) or form/query pair, and the activation code, which travels as the "code"

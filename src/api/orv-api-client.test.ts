@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../models/json';
+import { JsonTypeError } from '@/models/json';
 import {
   AccountInfo,
   AppCode,
@@ -16,8 +16,8 @@ import {
   UpdateLeadRequestModel,
   UuidRequestModel,
   VoidResponseModel,
-} from '../models/network';
-import { ActivationCodeNotFoundError, RequestCommonErrorException } from '../models/network/errors';
+} from '@/models/network';
+import { ActivationCodeNotFoundError, RequestCommonErrorException } from '@/models/network/errors';
 import { AuthTokenStore } from './auth-token-store';
 import { AuthTokens } from './auth-tokens';
 import { ORVApiClient } from './orv-api-client';

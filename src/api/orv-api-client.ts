@@ -13,8 +13,8 @@ import {
   SignedStorage,
   type UpdateLeadRequestModel,
   VoidResponseModel,
-} from '../models/network';
-import { ActivationCodeNotFoundError } from '../models/network/errors';
+} from '@/models/network';
+import { ActivationCodeNotFoundError } from '@/models/network/errors';
 import { ApiClientCore } from './api-client-core';
 import type { UploadProgress } from './api-request';
 import type { AuthTokenStore } from './auth-token-store';

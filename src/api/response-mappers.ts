@@ -1,6 +1,6 @@
-import { isJsonObject, JsonTypeError, jsonKind } from '../models/json';
-import { ResponseErrorModel, VoidResponseModel } from '../models/network';
-import { type ApiResponse, RequestCommonErrorException } from '../models/network/errors';
+import { isJsonObject, JsonTypeError, jsonKind } from '@/models/json';
+import { ResponseErrorModel, VoidResponseModel } from '@/models/network';
+import { type ApiResponse, RequestCommonErrorException } from '@/models/network/errors';
 import type { ResponseMapper } from './api-request';
 import { isSuccessStatus } from './http-client';
 

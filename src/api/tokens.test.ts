@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../models/network/errors';
-import type { SecureKeyStore } from '../platform/secure-key-store';
+import type { ApiResponse } from '@/models/network/errors';
+import type { SecureKeyStore } from '@/platform/secure-key-store';
 import { ApiClientCore } from './api-client-core';
 import { AuthTokenStore } from './auth-token-store';
 import { AuthTokens } from './auth-tokens';

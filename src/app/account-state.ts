@@ -1,4 +1,4 @@
-import type { AccountInfo } from '../models/network';
+import type { AccountInfo } from '@/models/network';
 import { type RecordShape, StateRecord } from './state-record';
 
 export interface AccountStateFields {

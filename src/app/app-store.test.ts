@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectivityKind } from '../platform/network-reachability';
-import { MemoryNetworkReachability } from '../platform/network-reachability-memory';
+import type { ConnectivityKind } from '@/platform/network-reachability';
+import { MemoryNetworkReachability } from '@/platform/network-reachability-memory';
 import { AppState } from './app-state';
 import { AppStore } from './app-store';
 import { BaseAction } from './base-action';

@@ -1,4 +1,4 @@
-import type { AppCode, Event, ParticipantShort, Session, Settings } from '../models/network';
+import type { AppCode, Event, ParticipantShort, Session, Settings } from '@/models/network';
 import { type RecordShape, StateRecord } from './state-record';
 
 export interface CommonStateFields {

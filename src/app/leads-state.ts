@@ -1,5 +1,5 @@
-import type { CachedMedia } from '../models/domain/cached-media';
-import type { Lead, MediaType } from '../models/network';
+import type { CachedMedia } from '@/models/domain/cached-media';
+import type { Lead, MediaType } from '@/models/network';
 import { type RecordShape, StateRecord } from './state-record';
 
 export interface LeadsStateFields {

@@ -1,5 +1,5 @@
-import { ServerReachabilityKey } from '../queue/server-reachability';
-import { isNeedToCacheAction } from '../utils/connection-check';
+import { ServerReachabilityKey } from '@/queue/server-reachability';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 import { BaseAction } from './base-action';
 import { NetworkReachabilityKey } from './platform-keys';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { changeState } from '../features/common/state-changes';
-import { RecordGenerator } from '../models/network/testing/record-generator';
-import { MemoryStoragePersistence } from '../platform/storage-persistence';
+import { changeState } from '@/features/common/state-changes';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { MemoryStoragePersistence } from '@/platform/storage-persistence';
 import { type AppState, AppStore, BaseAction } from '.';
 import { PersistentStorageStatus } from './persistent-storage-status';
 

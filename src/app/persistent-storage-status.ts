@@ -1,4 +1,4 @@
-import type { StoragePersistence } from '../platform/storage-persistence';
+import type { StoragePersistence } from '@/platform/storage-persistence';
 import type { AppStore } from './app-store';
 
 /**

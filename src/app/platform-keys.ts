@@ -1,9 +1,9 @@
-import type { CrashReporter } from '../platform/crash-reporter';
-import type { NetworkImageCache } from '../platform/network-image-cache';
-import type { NetworkReachability } from '../platform/network-reachability';
-import type { Platform } from '../platform/platform';
-import type { Preferences } from '../platform/preferences';
-import type { SecureKeyStore } from '../platform/secure-key-store';
+import type { CrashReporter } from '@/platform/crash-reporter';
+import type { NetworkImageCache } from '@/platform/network-image-cache';
+import type { NetworkReachability } from '@/platform/network-reachability';
+import type { Platform } from '@/platform/platform';
+import type { Preferences } from '@/platform/preferences';
+import type { SecureKeyStore } from '@/platform/secure-key-store';
 import { serviceKey } from './service-registry';
 
 /** Registry tokens of the platform facilities (interfaces, so they cannot be looked up by class). */

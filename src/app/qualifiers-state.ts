@@ -1,4 +1,4 @@
-import type { Qualifier } from '../models/network';
+import type { Qualifier } from '@/models/network';
 import { type RecordShape, StateRecord } from './state-record';
 
 export interface QualifiersStateFields {

@@ -1,4 +1,4 @@
-import type { SerializableAction } from '../queue/serializable-action';
+import type { SerializableAction } from '@/queue/serializable-action';
 import { type RecordShape, StateRecord } from './state-record';
 
 /** How far the running drain of the queue has got. */

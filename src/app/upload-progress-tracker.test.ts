@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaType } from '../models/network';
+import { MediaType } from '@/models/network';
 import { UploadProgressTracker } from './upload-progress-tracker';
 
 const photo = { leadUuid: 'L1', mediaType: MediaType.image, path: '/tmp/leads_a.jpg' };

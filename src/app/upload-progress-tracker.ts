@@ -1,4 +1,4 @@
-import type { MediaType } from '../models/network';
+import type { MediaType } from '@/models/network';
 
 /** A lead's media upload that runs in the background, as its row on the lead's page shows it. */
 export interface BackgroundUpload {

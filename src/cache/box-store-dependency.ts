@@ -1,4 +1,4 @@
-import type { Box, BoxKey, BoxStore } from '../storage/box';
+import type { Box, BoxKey, BoxStore } from '@/storage/box';
 import type { LocalStorageDependency } from './local-storage-dependency';
 
 export const SINGLE_KEY = 'SINGLE_KEY';

@@ -1,4 +1,4 @@
-import type { BoxKey, BoxStore } from '../storage/box';
+import type { BoxKey, BoxStore } from '@/storage/box';
 import { BoxStoreDependency } from './box-store-dependency';
 import type { LocalStorageCoder } from './local-storage-coder';
 

@@ -2,11 +2,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CachedMedia } from '../models/domain/cached-media';
-import { AccountInfo, Lead, MediaType, ParticipantInfo, Qualifier, Session, User } from '../models/network';
-import { RecordGenerator } from '../models/network/testing/record-generator';
-import { type BoxDirectory, type BoxFileHandle, encodeFrame, nodeBoxDirectory } from '../storage/box';
-import { changedHandles } from '../storage/box/testing/changed-handles';
+import { CachedMedia } from '@/models/domain/cached-media';
+import { AccountInfo, Lead, MediaType, ParticipantInfo, Qualifier, Session, User } from '@/models/network';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
+import { type BoxDirectory, type BoxFileHandle, encodeFrame, nodeBoxDirectory } from '@/storage/box';
+import { changedHandles } from '@/storage/box/testing/changed-handles';
 import { configureCache } from './configure-cache';
 import type { EntityCaches } from './entity-caches';
 

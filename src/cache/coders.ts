@@ -1,4 +1,4 @@
-import { CachedMedia } from '../models/domain/cached-media';
+import { CachedMedia } from '@/models/domain/cached-media';
 import {
   AccountInfo,
   Code,
@@ -10,7 +10,7 @@ import {
   Session,
   Setup,
   User,
-} from '../models/network';
+} from '@/models/network';
 import { JsonLocalStorageCoder } from './json-local-storage-coder';
 
 /** The login key is never used by the app, so it is never stored. */

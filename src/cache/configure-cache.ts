@@ -1,4 +1,4 @@
-import { type BoxDirectory, BoxStore, type BoxStoreOptions } from '../storage/box';
+import { type BoxDirectory, BoxStore, type BoxStoreOptions } from '@/storage/box';
 import { EntityCaches } from './entity-caches';
 
 /**

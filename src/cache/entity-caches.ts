@@ -1,6 +1,6 @@
-import type { CachedMedia } from '../models/domain/cached-media';
-import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Session, Setup } from '../models/network';
-import type { BoxStore } from '../storage/box';
+import type { CachedMedia } from '@/models/domain/cached-media';
+import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Session, Setup } from '@/models/network';
+import type { BoxStore } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
 import { SingleCache } from './single-cache';

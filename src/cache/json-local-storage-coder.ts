@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson } from '../models/json';
+import { isJsonObject, parseJson } from '@/models/json';
 import type { LocalStorageCoder, LocalStorageItem } from './local-storage-coder';
 
 export interface JsonLocalStorageCoderOptions<T> {

@@ -1,4 +1,4 @@
-import type { BoxStore } from '../storage/box';
+import type { BoxStore } from '@/storage/box';
 import { BoxStoreDependency, SINGLE_KEY } from './box-store-dependency';
 import type { LocalStorageCoder } from './local-storage-coder';
 

@@ -1,4 +1,4 @@
-import { ORVApiEnvironment } from '../api/orv-api-environment';
+import { ORVApiEnvironment } from '@/api/orv-api-environment';
 
 /** Process-wide settings fixed at start-up; the developer panel's gates read `environment`. */
 export const AppConfiguration: { environment: ORVApiEnvironment } = {

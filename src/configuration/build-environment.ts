@@ -1,4 +1,4 @@
-import { ORVApiEnvironment } from '../api/orv-api-environment';
+import { ORVApiEnvironment } from '@/api/orv-api-environment';
 
 interface BuildEnv {
   readonly MODE?: string;

@@ -1,8 +1,8 @@
-import { configureCache as openEntityCaches } from '../cache/configure-cache';
-import type { EntityCaches } from '../cache/entity-caches';
-import type { CrashReporter } from '../platform/crash-reporter';
-import type { BoxDirectory } from '../storage/box/box-directory';
-import { describeRepair } from '../storage/box/box-repair';
+import { configureCache as openEntityCaches } from '@/cache/configure-cache';
+import type { EntityCaches } from '@/cache/entity-caches';
+import type { CrashReporter } from '@/platform/crash-reporter';
+import type { BoxDirectory } from '@/storage/box/box-directory';
+import { describeRepair } from '@/storage/box/box-repair';
 
 /**
  * Opens all entity caches side by side over the platform's storage directory. A box that had to

@@ -1,13 +1,13 @@
-import type { HttpInspector } from '../api/http-inspector';
-import type { ORVApiClient } from '../api/orv-api-client';
-import type { EntityCaches } from '../cache';
-import { appRouter } from '../navigation/app-router';
-import { appVersion } from '../platform/app-version';
-import type { Preferences } from '../platform/preferences';
-import { ControlPanel } from '../presentation/dev_panel/control-panel';
-import { applyDevicePreview } from '../presentation/dev_panel/device-preview';
-import { openPanelPage } from '../presentation/dev_panel/open-panel-page';
-import { SettingsProvider } from '../presentation/dev_panel/settings-provider';
+import type { HttpInspector } from '@/api/http-inspector';
+import type { ORVApiClient } from '@/api/orv-api-client';
+import type { EntityCaches } from '@/cache';
+import { appRouter } from '@/navigation/app-router';
+import { appVersion } from '@/platform/app-version';
+import type { Preferences } from '@/platform/preferences';
+import { ControlPanel } from '@/presentation/dev_panel/control-panel';
+import { applyDevicePreview } from '@/presentation/dev_panel/device-preview';
+import { openPanelPage } from '@/presentation/dev_panel/open-panel-page';
+import { SettingsProvider } from '@/presentation/dev_panel/settings-provider';
 import { AppConfiguration } from './app-configuration';
 
 /**

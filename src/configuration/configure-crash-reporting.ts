@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../platform/crash-reporter';
+import type { CrashReporter } from '@/platform/crash-reporter';
 
 export async function configureCrashReporting(crashReporter: CrashReporter): Promise<CrashReporter> {
   await crashReporter.initialise();

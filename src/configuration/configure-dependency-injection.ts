@@ -1,5 +1,5 @@
-import { HttpInspector } from '../api/http-inspector';
-import { ORVApiClient } from '../api/orv-api-client';
+import { HttpInspector } from '@/api/http-inspector';
+import { ORVApiClient } from '@/api/orv-api-client';
 import {
   CrashReporterKey,
   NetworkImageCacheKey,
@@ -7,21 +7,21 @@ import {
   PlatformKey,
   PreferencesKey,
   SecureKeyStoreKey,
-} from '../app/platform-keys';
-import type { ServiceRegistry } from '../app/service-registry';
-import { UploadProgressTracker } from '../app/upload-progress-tracker';
-import type { EntityCaches } from '../cache/entity-caches';
-import { MediaFilesKey } from '../features/common/media-files';
-import '../features/register-queue-decoders';
-import type { Platform } from '../platform/platform';
-import { CameraScannerKey, PermissionServiceKey } from '../presentation/barcode/barcode-platform';
-import { LocalIdMap, LocalIdMapKey } from '../queue/local-id-map';
-import { ServerReachability, ServerReachabilityKey } from '../queue/server-reachability';
-import { EventService } from '../services/event-service';
-import { LeadService } from '../services/lead-service';
-import { QualifiersService } from '../services/qualifiers-service';
-import { SettingsService } from '../services/settings-service';
-import { ErrorRecorder } from '../utils/error-recorder';
+} from '@/app/platform-keys';
+import type { ServiceRegistry } from '@/app/service-registry';
+import { UploadProgressTracker } from '@/app/upload-progress-tracker';
+import type { EntityCaches } from '@/cache/entity-caches';
+import { MediaFilesKey } from '@/features/common/media-files';
+import '@/features/register-queue-decoders';
+import type { Platform } from '@/platform/platform';
+import { CameraScannerKey, PermissionServiceKey } from '@/presentation/barcode/barcode-platform';
+import { LocalIdMap, LocalIdMapKey } from '@/queue/local-id-map';
+import { ServerReachability, ServerReachabilityKey } from '@/queue/server-reachability';
+import { EventService } from '@/services/event-service';
+import { LeadService } from '@/services/lead-service';
+import { QualifiersService } from '@/services/qualifiers-service';
+import { SettingsService } from '@/services/settings-service';
+import { ErrorRecorder } from '@/utils/error-recorder';
 
 /**
  * Registers the image cache and the four services, in that order, then the platform's facilities

@@ -1,4 +1,4 @@
-import { ORVApiEnvironment } from '../api/orv-api-environment';
+import { ORVApiEnvironment } from '@/api/orv-api-environment';
 import { AppConfiguration } from './app-configuration';
 
 /** The environment in use (production unless another is given), recorded in `AppConfiguration`. */

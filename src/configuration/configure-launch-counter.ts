@@ -1,6 +1,6 @@
-import type { AuthTokenStore } from '../api/auth-token-store';
-import type { Preferences } from '../platform/preferences';
-import { LaunchCounter } from '../utils/launch-counter';
+import type { AuthTokenStore } from '@/api/auth-token-store';
+import type { Preferences } from '@/platform/preferences';
+import { LaunchCounter } from '@/utils/launch-counter';
 
 export function configureLaunchCounter(preferences: Preferences): LaunchCounter {
   return new LaunchCounter(preferences, 'APP_LAUNCH_COUNT');

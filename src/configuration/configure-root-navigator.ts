@@ -1,5 +1,5 @@
-import type { HttpInspector } from '../api/http-inspector';
-import type { AppRouter } from '../navigation/app-router';
+import type { HttpInspector } from '@/api/http-inspector';
+import type { AppRouter } from '@/navigation/app-router';
 
 /**
  * Lets the HTTP inspector's pages open on the application's root stack. Our inspector has no

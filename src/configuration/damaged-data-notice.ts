@@ -1,4 +1,4 @@
-import type { BoxRepair } from '../storage/box/box-repair';
+import type { BoxRepair } from '@/storage/box/box-repair';
 
 /**
  * The entries that start-up could not read from damaged boxes, told to the user once. For the

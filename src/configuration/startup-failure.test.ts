@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxLockedError } from '../storage/box/box-errors';
+import { BoxLockedError } from '@/storage/box/box-errors';
 import { environmentFromBuild } from './build-environment';
 import { startupFailureMessage } from './startup-failure';
 

@@ -1,4 +1,4 @@
-import { BoxLockedError } from '../storage/box/box-errors';
+import { BoxLockedError } from '@/storage/box/box-errors';
 
 /** What the user reads when start-up fails before the interface runs. */
 export function startupFailureMessage(error: unknown): string {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppState } from '../app/app-state';
+import type { AppState } from '@/app/app-state';
 import { useGlobalState } from './use-global-state';
 
 export interface AppStateConnectorProps<T> {

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppState } from '../app/app-state';
+import type { AppState } from '@/app/app-state';
 import { useGlobalState } from './use-global-state';
 
 export interface LoadableProps {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { AppStore } from '../app/app-store';
+import type { AppStore } from '@/app/app-store';
 
 export const StoreContext = createContext<AppStore | null>(null);
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { NetworkReachabilityKey } from '../app/platform-keys';
-import type { ConnectivityKind } from '../platform/network-reachability';
+import { NetworkReachabilityKey } from '@/app/platform-keys';
+import type { ConnectivityKind } from '@/platform/network-reachability';
 import { useStore } from './store-context';
 
 /**

@@ -1,4 +1,4 @@
-import type { AppStore } from '../app/app-store';
+import type { AppStore } from '@/app/app-store';
 import { useStore } from './store-context';
 
 /** The store's `dispatch`. */

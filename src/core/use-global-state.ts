@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { AppState } from '../app/app-state';
+import type { AppState } from '@/app/app-state';
 import { createStateSelector } from './state-selector';
 import { useStore } from './store-context';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { PersistentStorageStatus } from '../app/persistent-storage-status';
+import { PersistentStorageStatus } from '@/app/persistent-storage-status';
 import { useStore } from './store-context';
 
 const unknown = { subscribe: () => () => {}, granted: undefined };

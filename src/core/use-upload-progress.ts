@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { UploadProgressTracker } from '../app/upload-progress-tracker';
+import { UploadProgressTracker } from '@/app/upload-progress-tracker';
 import { useStore } from './store-context';
 
 const none = { subscribe: () => () => {}, fraction: undefined };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStore, BaseAction, Operation, OperationStatus, SetOperationStatusAction } from '../app';
+import { AppStore, BaseAction, Operation, OperationStatus, SetOperationStatusAction } from '@/app';
 import { watchOperationFailures } from './watch-operation-failures';
 
 class Failing extends BaseAction {

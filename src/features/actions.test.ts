@@ -1,9 +1,9 @@
 import { access } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { SINGLE_KEY } from '@/cache/box-store-dependency';
+import { MediaType } from '@/models/network';
+import { InvalidConnectionException, RequestCommonErrorException } from '@/models/network/errors';
 import { attendeeBadge } from '../../server/seed';
-import { SINGLE_KEY } from '../cache/box-store-dependency';
-import { MediaType } from '../models/network';
-import { InvalidConnectionException, RequestCommonErrorException } from '../models/network/errors';
 import { UpdateDeviceNameAction } from './account_info/actions/update-device-name-action';
 import { UpdatePhotoAction } from './account_info/actions/update-photo-action';
 import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';

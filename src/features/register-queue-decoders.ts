@@ -1,4 +1,4 @@
-import { registerQueueDecoder } from '../queue/serializable-action';
+import { registerQueueDecoder } from '@/queue/serializable-action';
 import { UpdateDeviceNameAction } from './account_info/actions/update-device-name-action';
 import { CreateLeadAction } from './leads/actions/create-lead-action';
 import { ShareLeadsAction } from './leads/actions/share-leads-action';

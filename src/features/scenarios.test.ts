@@ -1,9 +1,9 @@
 import { rm } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { Operation, OperationStatus, UploadProgressTracker } from '@/app';
+import { MediaType } from '@/models/network';
+import { FileNotFoundException, InvalidConnectionException } from '@/models/network/errors';
 import { attendeeBadge } from '../../server/seed';
-import { Operation, OperationStatus, UploadProgressTracker } from '../app';
-import { MediaType } from '../models/network';
-import { FileNotFoundException, InvalidConnectionException } from '../models/network/errors';
 import { GetAccountPageInfoAction } from './account_info/actions/get-account-page-info-action';
 import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
 import { RestoreActivateDataAction } from './activation/actions/restore-activate-data-action';

@@ -1,4 +1,4 @@
-import type { MediaFiles } from '../features/common/media-files';
+import type { MediaFiles } from '@/features/common/media-files';
 
 /** A file the pickers, the cropper or the temporary directory hand around: its path and, when known, its bytes. */
 export interface PlatformFile {

@@ -1,4 +1,4 @@
-import { maskSecrets } from '../models/network/errors/mask-secrets';
+import { maskSecrets } from '@/models/network/errors/mask-secrets';
 import type { CrashRecord, CrashReporter } from './crash-reporter';
 
 /** Where the ring buffer is kept between launches (`localStorage` in the browser). */

@@ -1,5 +1,5 @@
-import { JsonTypeError } from '../models/json/json-type-error';
-import { isWrittenAsReal } from '../models/json/parse-json';
+import { JsonTypeError } from '@/models/json/json-type-error';
+import { isWrittenAsReal } from '@/models/json/parse-json';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

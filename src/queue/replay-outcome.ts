@@ -1,12 +1,12 @@
-import { RefreshTokensFailure } from '../api/refresh-tokens-failure';
-import { ResponseErrorModel } from '../models/network';
+import { RefreshTokensFailure } from '@/api/refresh-tokens-failure';
+import { ResponseErrorModel } from '@/models/network';
 import {
   InvalidConnectionException,
   NetworkRequestException,
   NetworkUnavailableException,
   RequestCommonErrorException,
-} from '../models/network/errors';
-import { MissingValueError } from '../services/missing-value-error';
+} from '@/models/network/errors';
+import { MissingValueError } from '@/services/missing-value-error';
 
 /**
  * What a failed replay means for its entry: `retry` keeps it at the head for a later attempt,

@@ -1,6 +1,6 @@
-import type { NetworkBaseAction } from '../app/network-base-action';
-import { type Operation, operationFromString, toShortString } from '../app/operation';
-import { JsonTypeError } from '../models/json/json-type-error';
+import type { NetworkBaseAction } from '@/app/network-base-action';
+import { type Operation, operationFromString, toShortString } from '@/app/operation';
+import { JsonTypeError } from '@/models/json/json-type-error';
 import { PayloadReader } from './payload-reader';
 
 /** Local ids that have been replaced by the server's, local → server. */

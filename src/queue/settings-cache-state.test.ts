@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Coders } from '../cache/coders';
-import { CreateLeadAction } from '../features/leads/actions/create-lead-action';
-import { GetLeadsAction } from '../features/leads/actions/get-leads-action';
-import { UpdateLeadNoteAction } from '../features/leads/actions/update-lead-note-action';
-import { parseJson } from '../models/json';
-import { MediaType } from '../models/network';
-import '../features/register-queue-decoders';
+import { Coders } from '@/cache/coders';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
+import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
+import { parseJson } from '@/models/json';
+import { MediaType } from '@/models/network';
+import '@/features/register-queue-decoders';
 import { type QueueableAction, SerializableAction } from './serializable-action';
 import { SettingsCacheState } from './settings-cache-state';
 

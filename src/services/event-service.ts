@@ -1,6 +1,6 @@
-import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '../api';
-import { UserData } from '../models/domain/user-data';
-import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '../models/network';
+import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '@/api';
+import { UserData } from '@/models/domain/user-data';
+import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '@/models/network';
 import { required } from './missing-value-error';
 import { filledList, ServerBackedService, startUnawaited } from './service-operations';
 

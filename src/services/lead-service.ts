@@ -1,6 +1,6 @@
-import type { UploadProgress } from '../api';
-import type { CachedMedia } from '../models/domain/cached-media';
-import { DateTime } from '../models/json';
+import type { UploadProgress } from '@/api';
+import type { CachedMedia } from '@/models/domain/cached-media';
+import { DateTime } from '@/models/json';
 import {
   type CreateLeadRequestModel,
   Lead,
@@ -11,7 +11,7 @@ import {
   UpdateLeadRequestModel,
   type User,
   UuidRequestModel,
-} from '../models/network';
+} from '@/models/network';
 import type { UploadFile } from './event-service';
 import { filledList, ServerBackedService } from './service-operations';
 

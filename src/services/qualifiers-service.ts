@@ -1,4 +1,4 @@
-import { type CreateQualifierRequestModel, Qualifier } from '../models/network';
+import { type CreateQualifierRequestModel, Qualifier } from '@/models/network';
 import { filledList, ServerBackedService } from './service-operations';
 
 /** The participant's qualifier catalogue, over the client and the qualifier cache. */

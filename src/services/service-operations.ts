@@ -1,6 +1,6 @@
-import type { ORVApiClient } from '../api';
-import type { EntityCaches } from '../cache';
-import { InvalidConnectionException } from '../models/network/errors';
+import type { ORVApiClient } from '@/api';
+import type { EntityCaches } from '@/cache';
+import { InvalidConnectionException } from '@/models/network/errors';
 
 /** What the shapes need from an `ErrorRecorder`: report (unless a connection error) and raise again. */
 export interface ErrorRecording {

@@ -1,9 +1,9 @@
-import type { EntityCaches } from '../cache';
-import { SINGLE_KEY } from '../cache/box-store-dependency';
-import { parseJson } from '../models/json';
-import type { IdMap, SerializableAction, SetAside } from '../queue/serializable-action';
-import { type HeldQueue, type QueueOwner, SettingsCacheState, sameOwner } from '../queue/settings-cache-state';
-import type { Box } from '../storage/box';
+import type { EntityCaches } from '@/cache';
+import { SINGLE_KEY } from '@/cache/box-store-dependency';
+import { parseJson } from '@/models/json';
+import type { IdMap, SerializableAction, SetAside } from '@/queue/serializable-action';
+import { type HeldQueue, type QueueOwner, SettingsCacheState, sameOwner } from '@/queue/settings-cache-state';
+import type { Box } from '@/storage/box';
 
 /** A record that could not be read at all: kept aside, and how many changes it seemed to hold. */
 export interface UnreadableRecord {

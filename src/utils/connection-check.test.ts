@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectivityKind } from '../platform/network-reachability';
+import type { ConnectivityKind } from '@/platform/network-reachability';
 import { Connection, checkConnection, connectionToString, isNeedToCacheAction } from './connection-check';
 
 const reachability = (kind: ConnectivityKind) => ({ check: async () => kind });

@@ -1,4 +1,4 @@
-import type { NetworkReachability } from '../platform/network-reachability';
+import type { NetworkReachability } from '@/platform/network-reachability';
 
 /** The kind of connection the queueing rule reasons about. */
 export const Connection = {

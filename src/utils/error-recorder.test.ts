@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { InvalidConnectionException } from '../models/network/errors/invalid-connection-exception';
-import { NetworkRequestException } from '../models/network/errors/network-request-exception';
-import { NetworkUnavailableException } from '../models/network/errors/network-unavailable-exception';
-import { MemoryCrashReporter } from '../platform/crash-reporter-memory';
+import { InvalidConnectionException } from '@/models/network/errors/invalid-connection-exception';
+import { NetworkRequestException } from '@/models/network/errors/network-request-exception';
+import { NetworkUnavailableException } from '@/models/network/errors/network-unavailable-exception';
+import { MemoryCrashReporter } from '@/platform/crash-reporter-memory';
 import { ErrorRecorder } from './error-recorder';
 
 function record(error: unknown, stackTrace?: string, reportingEnabled = true) {

@@ -1,7 +1,7 @@
-import { InvalidConnectionException } from '../models/network/errors/invalid-connection-exception';
-import { NetworkRequestException } from '../models/network/errors/network-request-exception';
-import { NetworkUnavailableException } from '../models/network/errors/network-unavailable-exception';
-import type { CrashReporter } from '../platform/crash-reporter';
+import { InvalidConnectionException } from '@/models/network/errors/invalid-connection-exception';
+import { NetworkRequestException } from '@/models/network/errors/network-request-exception';
+import { NetworkUnavailableException } from '@/models/network/errors/network-unavailable-exception';
+import type { CrashReporter } from '@/platform/crash-reporter';
 
 /** How a service reports a failure it cannot recover from: to the crash reporter, then raised again. */
 export class ErrorRecorder {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences-memory';
+import { MemoryPreferences } from '@/platform/preferences-memory';
 import { LaunchCounter } from './launch-counter';
 import { Log } from './logger';
 

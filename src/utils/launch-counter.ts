@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 
 /** Counts the app's launches in the preferences; absent means none yet. */
 export class LaunchCounter {

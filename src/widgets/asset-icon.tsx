@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../resources/assets';
+import { assetUrl } from '@/resources/assets';
 
 export interface AssetIconProps {
   /** Asset path, e.g. "assets/images/svg/ic_add.svg". */

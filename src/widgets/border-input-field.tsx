@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { validate } from '../utils/validators';
+import { validate } from '@/utils/validators';
 import type { InputFieldProps } from './input-field-props';
 
 const AUTO_CAPITALIZE = { none: 'off', characters: 'characters', sentences: 'sentences' } as const;

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Strings } from '../resources/strings';
+import { Strings } from '@/resources/strings';
 
 export interface CardListProps {
   readonly rows: readonly ReactNode[];

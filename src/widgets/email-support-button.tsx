@@ -1,4 +1,4 @@
-import { Strings } from '../resources/strings';
+import { Strings } from '@/resources/strings';
 import { sendEmailTo } from './send-email-to';
 
 /** "Email support": a mail to the support mailbox with the support-request subject. */

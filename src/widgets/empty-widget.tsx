@@ -1,4 +1,4 @@
-import { Strings } from '../resources/strings';
+import { Strings } from '@/resources/strings';
 
 /** "There are no items" as a large centred heading. */
 export function EmptyWidget() {

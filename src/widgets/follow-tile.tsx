@@ -1,5 +1,5 @@
-import { Assets } from '../resources/assets';
-import { Strings } from '../resources/strings';
+import { Assets } from '@/resources/assets';
+import { Strings } from '@/resources/strings';
 import { AssetIcon } from './asset-icon';
 
 /** Row "Edit Qualifiers" with a right arrow; the screen that places it gives it its tap action. */

@@ -1,4 +1,4 @@
-import type { FormatResult } from '../utils/validators';
+import type { FormatResult } from '@/utils/validators';
 import type { FocusNode } from './focus-node';
 import type { TextController } from './text-controller';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio } from '../theme/contrast';
+import { contrastRatio } from '@/theme/contrast';
 import {
   AVATAR_COLORS,
   AVATAR_LETTER_COLOR,

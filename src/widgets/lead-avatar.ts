@@ -1,4 +1,4 @@
-import type { Lead } from '../models/network';
+import type { Lead } from '@/models/network';
 
 /**
  * One shade per hue, in the Material order red, pink, purple, deep purple, indigo, blue, light

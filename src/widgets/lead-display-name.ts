@@ -1,5 +1,5 @@
-import type { Lead } from '../models/network';
-import { isLocalId } from '../queue/local-ids';
+import type { Lead } from '@/models/network';
+import { isLocalId } from '@/queue/local-ids';
 
 export type NamedLead = Pick<Lead, 'uuid' | 'barcode' | 'fullName' | 'participantShort'>;
 

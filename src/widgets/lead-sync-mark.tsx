@@ -1,8 +1,8 @@
 import './lead-sync-mark.css';
 import { useCallback } from 'react';
-import type { AppState } from '../app/app-state';
-import { useGlobalState } from '../core/use-global-state';
-import type { Lead } from '../models/network';
+import type { AppState } from '@/app/app-state';
+import { useGlobalState } from '@/core/use-global-state';
+import type { Lead } from '@/models/network';
 import { isWaitingToSync } from './lead-display-name';
 
 export const WAITING_TO_SYNC_MARK = 'waiting to sync';

@@ -1,4 +1,4 @@
-import { Assets } from '../resources/assets';
+import { Assets } from '@/resources/assets';
 import { AssetIcon } from './asset-icon';
 import { avatarColor, avatarLetter, type LeadTileLead, leadCompany } from './lead-avatar';
 import { leadDisplayName } from './lead-display-name';

@@ -1,4 +1,4 @@
-import { Strings } from '../resources/strings';
+import { Strings } from '@/resources/strings';
 
 /** "There are no items" as centred body text. */
 export function OrvEmptyList() {

@@ -1,5 +1,5 @@
-import { Assets } from '../resources/assets';
-import { Strings } from '../resources/strings';
+import { Assets } from '@/resources/assets';
+import { Strings } from '@/resources/strings';
 import { AssetIcon } from './asset-icon';
 import { OrvNavBarActionWidget } from './orv-nav-bar-action-widget';
 

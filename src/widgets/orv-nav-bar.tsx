@@ -1,11 +1,11 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useContext, useEffect } from 'react';
-import { PlatformKey } from '../app/platform-keys';
-import { StoreContext } from '../core/store-context';
-import { appRouter } from '../navigation/app-router';
-import { useRouterContext } from '../navigation/router-context';
-import { DevPanelGate } from '../presentation/dev_panel/dev-panel-gate';
-import { Assets } from '../resources/assets';
+import { PlatformKey } from '@/app/platform-keys';
+import { StoreContext } from '@/core/store-context';
+import { appRouter } from '@/navigation/app-router';
+import { useRouterContext } from '@/navigation/router-context';
+import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
+import { Assets } from '@/resources/assets';
 import { AssetIcon } from './asset-icon';
 
 export interface OrvNavBarProps {

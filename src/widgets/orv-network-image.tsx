@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { Assets, assetUrl } from '../resources/assets';
+import { Assets, assetUrl } from '@/resources/assets';
 import { isImageUrl } from './unsafe-url';
 
 export interface OrvNetworkImageProps {

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { DevPanelGate } from '../presentation/dev_panel/dev-panel-gate';
+import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
 import { NavBarBack } from './orv-nav-bar';
 
 export interface ORVSliverNavBarProps {

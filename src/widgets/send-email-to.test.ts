@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CrashReporter } from '../platform/crash-reporter';
-import { MemoryMailComposer } from '../platform/mail-composer';
-import { ErrorRecorder } from '../utils/error-recorder';
+import type { CrashReporter } from '@/platform/crash-reporter';
+import { MemoryMailComposer } from '@/platform/mail-composer';
+import { ErrorRecorder } from '@/utils/error-recorder';
 import { configureMail, mailtoUri, sendEmailTo } from './send-email-to';
 
 describe('sendEmailTo', () => {

@@ -1,6 +1,6 @@
-import { type MailComposer, webMailComposer } from '../platform/mail-composer';
-import type { ErrorRecorder } from '../utils/error-recorder';
-import { Log } from '../utils/logger';
+import { type MailComposer, webMailComposer } from '@/platform/mail-composer';
+import type { ErrorRecorder } from '@/utils/error-recorder';
+import { Log } from '@/utils/logger';
 
 export interface SendEmailOptions {
   readonly to?: string;

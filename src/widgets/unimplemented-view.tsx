@@ -1,4 +1,4 @@
-import { Strings } from '../resources/strings';
+import { Strings } from '@/resources/strings';
 
 /** Placeholder for a page that has no content yet. */
 export function UnimplementedView() {

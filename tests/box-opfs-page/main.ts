@@ -1,6 +1,7 @@
 // A page that drives the box store over OPFS for the browser test and the OPFS benchmarks.
+
+import { BoxStore, encodeFrame, opfsBoxDirectory } from '@/storage/box';
 import { sideBySide } from '../../bench/figure';
-import { BoxStore, encodeFrame, opfsBoxDirectory } from '../../src/storage/box';
 
 const logs: string[] = [];
 const store = new BoxStore(opfsBoxDirectory('boxes'), { log: (m) => logs.push(m) });

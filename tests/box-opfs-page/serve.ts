@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { srcAlias } from '../../build/src-alias.ts';
 import { launchBrowser } from '../harness/app';
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
@@ -25,6 +26,7 @@ export async function openBoxPage(): Promise<BoxPage> {
   await build({
     root: import.meta.dirname,
     configFile: false,
+    resolve: { alias: srcAlias },
     logLevel: 'warn',
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },

@@ -1,6 +1,6 @@
 // Every visible text of the page with its colour and the backgrounds painted behind it.
 import type { Page } from 'playwright-core';
-import { composite, contrastRatio, parseColor, type Rgba } from '../../src/theme/contrast';
+import { composite, contrastRatio, parseColor, type Rgba } from '@/theme/contrast';
 
 interface PaintedText {
   readonly text: string;

@@ -1,4 +1,4 @@
-import { settingsFlagKeys } from '../../models/network/testing/settings-flag-keys';
+import { settingsFlagKeys } from '@/models/network/testing/settings-flag-keys';
 
 // Small wire bodies with the required keys of each record, as a server would send them.
 

@@ -1,4 +1,4 @@
-import type { SecureKeyStore } from '../../platform/secure-key-store';
+import type { SecureKeyStore } from '@/platform/secure-key-store';
 
 /** A Map-backed key store that can be watched: the tests read what was written and deleted. */
 export class MemoryKeyStore implements SecureKeyStore {

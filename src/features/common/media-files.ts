@@ -1,5 +1,5 @@
-import { serviceKey } from '../../app';
-import type { UploadFile } from '../../services/event-service';
+import { serviceKey } from '@/app';
+import type { UploadFile } from '@/services/event-service';
 
 /** The local media files the upload actions need: existence, removal, and the file as the client uploads it. */
 export interface MediaFiles {

@@ -1,5 +1,5 @@
-import { type BaseAction, NetworkReachabilityKey } from '../../app';
-import { isNeedToCacheAction } from '../../utils/connection-check';
+import { type BaseAction, NetworkReachabilityKey } from '@/app';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 
 /** The queueing rule asked again from inside a reduction, with the current cellular-data choice. */
 export function isOfflineNow(action: BaseAction): Promise<boolean> {

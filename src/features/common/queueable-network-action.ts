@@ -1,9 +1,9 @@
-import { NetworkBaseAction } from '../../app';
-import { isLocalId, newChangeId } from '../../queue/local-ids';
-import { isNoResponse } from '../../queue/replay-outcome';
-import type { IdMap, QueueableAction } from '../../queue/serializable-action';
-import { ServerReachabilityKey } from '../../queue/server-reachability';
-import { queueAction } from '../settings/queue-action';
+import { NetworkBaseAction } from '@/app';
+import { queueAction } from '@/features/settings/queue-action';
+import { isLocalId, newChangeId } from '@/queue/local-ids';
+import { isNoResponse } from '@/queue/replay-outcome';
+import type { IdMap, QueueableAction } from '@/queue/serializable-action';
+import { ServerReachabilityKey } from '@/queue/server-reachability';
 
 /** How long changes count as offline after a request got no answer, before one tries again. */
 export const NO_ANSWER_PAUSE_MS = 15_000;

@@ -1,4 +1,4 @@
-import { CrashReporterKey, type StoreAction } from '../../app';
+import { CrashReporterKey, type StoreAction } from '@/app';
 
 /**
  * Work an action starts and does not wait for: a failure goes to the crash reporter, as any

@@ -6,8 +6,8 @@ import type {
   LeadsState,
   QualifiersState,
   SettingsState,
-} from '../../app';
-import type { Builder } from '../../app/state-record';
+} from '@/app';
+import type { Builder } from '@/app/state-record';
 
 type FieldsOf<R> = R extends { rebuild(update: (builder: infer B) => void): unknown } ? B : never;
 

@@ -1,7 +1,7 @@
-import type { ServiceLookup } from '../../app';
-import type { Lead } from '../../models/network';
-import { LocalIdMapKey } from '../../queue/local-id-map';
-import { NoElementError } from '../../services/no-element-error';
+import type { ServiceLookup } from '@/app';
+import type { Lead } from '@/models/network';
+import { LocalIdMapKey } from '@/queue/local-id-map';
+import { NoElementError } from '@/services/no-element-error';
 
 interface Lookup {
   has(key: ServiceLookup<unknown>): boolean;

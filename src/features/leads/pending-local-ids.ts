@@ -1,4 +1,4 @@
-import type { SettingsState } from '../../app';
+import type { SettingsState } from '@/app';
 
 /** Ids of the local entities whose creation still waits in the queue (set aside included). */
 export function pendingLocalIds(settings: SettingsState): Set<string> {

@@ -1,4 +1,4 @@
-import type { Lead } from '../../models/network';
+import type { Lead } from '@/models/network';
 
 /**
  * The list with `lead` in it once: in the place of the local lead it replaces (same position, so

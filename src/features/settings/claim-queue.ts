@@ -1,8 +1,8 @@
-import type { AppState, BaseAction } from '../../app';
-import type { UserData } from '../../models/domain/user-data';
-import type { SettingsCacheState } from '../../queue/settings-cache-state';
-import { SettingsService } from '../../services/settings-service';
-import { changeState } from '../common/state-changes';
+import type { AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import type { UserData } from '@/models/domain/user-data';
+import type { SettingsCacheState } from '@/queue/settings-cache-state';
+import { SettingsService } from '@/services/settings-service';
 
 /**
  * After a sign-in: the queue becomes the signed-in participant's. Another person's waiting

@@ -1,6 +1,6 @@
-import type { NetworkBaseAction } from '../../app';
-import { type QueueableAction, SerializableAction } from '../../queue/serializable-action';
-import { reportUnhandled } from '../common/report-unhandled';
+import type { NetworkBaseAction } from '@/app';
+import { reportUnhandled } from '@/features/common/report-unhandled';
+import { type QueueableAction, SerializableAction } from '@/queue/serializable-action';
 import { SaveActionToCacheAction } from './actions/save-action-to-cache-action';
 
 /**

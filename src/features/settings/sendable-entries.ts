@@ -1,4 +1,4 @@
-import type { SerializableAction } from '../../queue/serializable-action';
+import type { SerializableAction } from '@/queue/serializable-action';
 
 /**
  * The entries that may be sent now, oldest first: not set aside, and not naming anything whose

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Operation, OperationStatus } from '../../app';
-import { memoryBoxDirectory } from '../../storage/box';
-import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
-import { GetSetupAction } from '../common/actions/get-setup-action';
-import { ShareLeadsAction } from '../leads/actions/share-leads-action';
-import { type DemoServer, startDemoServer } from '../testing/demo-server';
-import { type Device, discard, newDevice, type ScenarioApp } from '../testing/device';
-import { launchHeadless } from '../testing/headless-app';
+import { Operation, OperationStatus } from '@/app';
+import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
+import { GetSetupAction } from '@/features/common/actions/get-setup-action';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
+import { type Device, discard, newDevice, type ScenarioApp } from '@/features/testing/device';
+import { launchHeadless } from '@/features/testing/headless-app';
+import { memoryBoxDirectory } from '@/storage/box';
 import { RestoreSettingsAction } from './actions/restore-settings-action';
 import { SyncAllActions } from './actions/sync-all-actions';
 

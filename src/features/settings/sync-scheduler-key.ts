@@ -1,4 +1,4 @@
-import { serviceKey } from '../../app';
+import { serviceKey } from '@/app';
 import type { SyncScheduler } from './sync-scheduler';
 
 export const SyncSchedulerKey = serviceKey<SyncScheduler>('SyncScheduler');

@@ -1,8 +1,8 @@
-import { type AppState, NetworkReachabilityKey, Operation, OperationStatus, type ServiceRegistry } from '../../app';
-import type { Lead } from '../../models/network';
-import { retryDelayMs } from '../../queue/replay-outcome';
-import { ServerReachabilityKey } from '../../queue/server-reachability';
-import { isNeedToCacheAction } from '../../utils/connection-check';
+import { type AppState, NetworkReachabilityKey, Operation, OperationStatus, type ServiceRegistry } from '@/app';
+import type { Lead } from '@/models/network';
+import { retryDelayMs } from '@/queue/replay-outcome';
+import { ServerReachabilityKey } from '@/queue/server-reachability';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 import { SyncAllActions } from './actions/sync-all-actions';
 import { sendableCount } from './sendable-entries';
 

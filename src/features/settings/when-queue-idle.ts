@@ -1,5 +1,5 @@
-import { type AppState, Operation, OperationStatus, type ServiceRegistry } from '../../app';
-import { SettingsService } from '../../services/settings-service';
+import { type AppState, Operation, OperationStatus, type ServiceRegistry } from '@/app';
+import { SettingsService } from '@/services/settings-service';
 
 interface StoreLike {
   readonly state: AppState;

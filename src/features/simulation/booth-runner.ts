@@ -1,28 +1,25 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Operation, OperationStatus, type StoreAction } from '../../app';
-import { MediaType } from '../../models/network';
-import { isLocalId } from '../../queue/local-ids';
-import { storedQueueTexts } from '../../services/settings-service';
-import { GetAccountPageInfoAction } from '../account_info/actions/get-account-page-info-action';
-import { UpdateDeviceNameAction } from '../account_info/actions/update-device-name-action';
-import { RestoreActivateDataAction } from '../activation/actions/restore-activate-data-action';
-import { SendActivationCodeAction } from '../activation/actions/send-activation-code-action';
-import { GetSetupAction } from '../common/actions/get-setup-action';
-import { GetShortParticipantsAction } from '../common/actions/get-short-participants-action';
-import { CreateLeadAction } from '../leads/actions/create-lead-action';
-import { GetLeadsAction } from '../leads/actions/get-leads-action';
-import { ShareLeadsAction } from '../leads/actions/share-leads-action';
-import { UpdateLeadNoteAction } from '../leads/actions/update-lead-note-action';
-import { UpdateLeadQualifierAction } from '../leads/actions/update-lead-qualifier-action';
-import { UploadLeadFileAction } from '../leads/actions/upload-lead-file-action';
-import { CreateQualifierAction } from '../qualifiers/actions/create-qualifier-action';
-import { RemoveQualifierAction } from '../qualifiers/actions/remove-qualifier-action';
-import { ReorderQualifiersAction } from '../qualifiers/actions/reorder-qualifiers-action';
-import { RestoreSettingsAction } from '../settings/actions/restore-settings-action';
-import { SyncAllActions } from '../settings/actions/sync-all-actions';
-import { type DemoServer, startDemoServer } from '../testing/demo-server';
+import { Operation, OperationStatus, type StoreAction } from '@/app';
+import { GetAccountPageInfoAction } from '@/features/account_info/actions/get-account-page-info-action';
+import { UpdateDeviceNameAction } from '@/features/account_info/actions/update-device-name-action';
+import { RestoreActivateDataAction } from '@/features/activation/actions/restore-activate-data-action';
+import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
+import { GetSetupAction } from '@/features/common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '@/features/common/actions/get-short-participants-action';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
+import { UpdateLeadQualifierAction } from '@/features/leads/actions/update-lead-qualifier-action';
+import { UploadLeadFileAction } from '@/features/leads/actions/upload-lead-file-action';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
+import { ReorderQualifiersAction } from '@/features/qualifiers/actions/reorder-qualifiers-action';
+import { RestoreSettingsAction } from '@/features/settings/actions/restore-settings-action';
+import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
+import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
 import {
   type Device,
   discard,
@@ -31,7 +28,10 @@ import {
   restarted,
   type ScenarioApp,
   ScriptedReachability,
-} from '../testing/scenario-app';
+} from '@/features/testing/scenario-app';
+import { MediaType } from '@/models/network';
+import { isLocalId } from '@/queue/local-ids';
+import { storedQueueTexts } from '@/services/settings-service';
 import type { BoothDay, BoothStep } from './booth-day';
 import { isUserStep } from './booth-day';
 import { type BoothModel, leadKey, type ModelLead, modelChanges, newModel } from './booth-model';

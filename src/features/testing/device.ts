@@ -1,13 +1,13 @@
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppState, AppStore, StoreAction } from '../../app';
-import type { EntityCaches } from '../../cache';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
-import type { ConnectivityKind, NetworkReachability } from '../../platform/network-reachability';
-import { MemoryPreferences } from '../../platform/preferences-memory';
-import { MemorySecureKeyStore } from '../../platform/secure-key-store-memory';
-import { type BoxDirectory, nodeBoxDirectory } from '../../storage/box';
+import type { AppState, AppStore, StoreAction } from '@/app';
+import type { EntityCaches } from '@/cache';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory-platform';
+import type { ConnectivityKind, NetworkReachability } from '@/platform/network-reachability';
+import { MemoryPreferences } from '@/platform/preferences-memory';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store-memory';
+import { type BoxDirectory, nodeBoxDirectory } from '@/storage/box';
 
 /**
  * The device's network as tests drive it: a steady `kind`, optionally preceded by scripted

@@ -1,10 +1,10 @@
-import { ORVApiEnvironment } from '../../api/orv-api-environment';
-import { AppStore, ServiceRegistry } from '../../app';
-import { configureCache } from '../../cache';
-import { configureDependencyInjection } from '../../configuration/configure-dependency-injection';
-import { startApp } from '../../configuration/start-app';
-import { MediaFilesKey } from '../common/media-files';
-import { nodeMediaFiles } from '../common/node-media-files';
+import { ORVApiEnvironment } from '@/api/orv-api-environment';
+import { AppStore, ServiceRegistry } from '@/app';
+import { configureCache } from '@/cache';
+import { configureDependencyInjection } from '@/configuration/configure-dependency-injection';
+import { startApp } from '@/configuration/start-app';
+import { MediaFilesKey } from '@/features/common/media-files';
+import { nodeMediaFiles } from '@/features/common/node-media-files';
 import type { DemoServer } from './demo-server';
 import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './device';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaType } from '../network';
+import { MediaType } from '@/models/network';
 import { CachedMedia } from './cached-media';
 
 const supported = 'Image, Video, Audio, unknown';

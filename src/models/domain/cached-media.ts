@@ -1,4 +1,4 @@
-import { MediaType } from '../network/responses/media/media-type';
+import { MediaType } from '@/models/network/responses/media/media-type';
 
 const supported = MediaType.values.map((type) => type.jsonForm).join(', ');
 

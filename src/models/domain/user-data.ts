@@ -1,4 +1,4 @@
-import type { AppCode, Session } from '../network';
+import type { AppCode, Session } from '@/models/network';
 
 /** What activation and restore produce: the code record and the session. Never stored. */
 export class UserData {

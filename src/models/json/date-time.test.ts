@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { RecordGenerator } from '../network/testing/record-generator';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { DateTime } from './date-time';
 import { FormatError } from './format-error';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordGenerator } from '../network/testing/record-generator';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { JsonReader } from './json-reader';
 import { JsonTypeError } from './json-type-error';
 import { hasReviverSource, isWrittenAsReal, parseJson, parseJsonWithScanner } from './parse-json';

@@ -1,4 +1,4 @@
-import type { DateTime, JsonMap } from '../json';
+import type { DateTime, JsonMap } from '@/models/json';
 
 // Small writers for the absent-as-null rule of the encoders.
 

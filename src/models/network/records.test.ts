@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, FormatError, JsonTypeError, parseJson } from '../json';
+import { DateTime, FormatError, JsonTypeError, parseJson } from '@/models/json';
 import {
   AccountInfo,
   AddressData,

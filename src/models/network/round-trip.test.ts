@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { type JsonMap, parseJson } from '../json';
+import { type JsonMap, parseJson } from '@/models/json';
 import {
   AccountInfo,
   AddressData,

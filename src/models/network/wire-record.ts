@@ -1,4 +1,4 @@
-import { type Equatable, hashValues, type JsonMap, valueEquals } from '../json';
+import { type Equatable, hashValues, type JsonMap, valueEquals } from '@/models/json';
 
 /**
  * The shared behaviour of the wire records: value equality and hash code over the fields in

@@ -1,8 +1,8 @@
 import { type FocusEvent, useState } from 'react';
-import { ruleNotEmpty } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import { FocusNode } from '../../widgets/focus-node';
-import { TextController } from '../../widgets/text-controller';
+import { ruleNotEmpty } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import { FocusNode } from '@/widgets/focus-node';
+import { TextController } from '@/widgets/text-controller';
 import { AccountStrings } from './account-strings';
 import { useDeviceNameSubmitCallback } from './use-device-name-submit-callback';
 

@@ -1,7 +1,7 @@
-import type { User } from '../../models/network';
-import { assetUrl } from '../../resources/assets';
-import { AssetIcon } from '../../widgets/asset-icon';
-import { usePickAndUpdatePhoto } from '../flows/use-update-photo-callback';
+import type { User } from '@/models/network';
+import { usePickAndUpdatePhoto } from '@/presentation/flows/use-update-photo-callback';
+import { assetUrl } from '@/resources/assets';
+import { AssetIcon } from '@/widgets/asset-icon';
 import { AccountStrings } from './account-strings';
 
 /**

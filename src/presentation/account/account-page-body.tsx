@@ -1,10 +1,10 @@
-import { PlatformKey } from '../../app/platform-keys';
-import { useStore } from '../../core/store-context';
-import type { AccountInfo } from '../../models/network';
-import { appVersion } from '../../platform/app-version';
-import { Strings } from '../../resources/strings';
-import { EmailSupportButton } from '../../widgets/email-support-button';
-import { PrimaryButton } from '../../widgets/primary-button';
+import { PlatformKey } from '@/app/platform-keys';
+import { useStore } from '@/core/store-context';
+import type { AccountInfo } from '@/models/network';
+import { appVersion } from '@/platform/app-version';
+import { Strings } from '@/resources/strings';
+import { EmailSupportButton } from '@/widgets/email-support-button';
+import { PrimaryButton } from '@/widgets/primary-button';
 import { AccountActivationCode } from './account-activation-code';
 import { AccountDeviceName } from './account-device-name';
 import { AccountStrings } from './account-strings';

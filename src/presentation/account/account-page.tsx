@@ -1,14 +1,14 @@
 import './account-page.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { AppState } from '../../app/app-state';
-import { Operation } from '../../app/operation';
-import { OperationStatus } from '../../app/operation-status';
-import { ConnectedLoadable } from '../../core/connected-loadable';
-import { useStore } from '../../core/store-context';
-import { useGlobalState } from '../../core/use-global-state';
-import { GetAccountPageInfoAction } from '../../features/account_info/actions/get-account-page-info-action';
-import { DropFocus } from '../../widgets/drop-focus';
+import type { AppState } from '@/app/app-state';
+import { Operation } from '@/app/operation';
+import { OperationStatus } from '@/app/operation-status';
+import { ConnectedLoadable } from '@/core/connected-loadable';
+import { useStore } from '@/core/store-context';
+import { useGlobalState } from '@/core/use-global-state';
+import { GetAccountPageInfoAction } from '@/features/account_info/actions/get-account-page-info-action';
+import { DropFocus } from '@/widgets/drop-focus';
 import { AccountPageAppBar } from './account-page-app-bar';
 import { AccountPageBody } from './account-page-body';
 

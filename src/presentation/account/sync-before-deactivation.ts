@@ -1,6 +1,6 @@
-import type { AppStore } from '../../app/app-store';
-import { SyncAllActions } from '../../features/settings/actions/sync-all-actions';
-import { whenQueueIdle } from '../../features/settings/when-queue-idle';
+import type { AppStore } from '@/app/app-store';
+import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
+import { whenQueueIdle } from '@/features/settings/when-queue-idle';
 
 /**
  * Tries to send the offline queue before it is wiped: starts a replay (which drains the queue

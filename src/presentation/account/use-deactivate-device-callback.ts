@@ -1,13 +1,13 @@
 import { createElement, useCallback, useRef } from 'react';
-import { useStore } from '../../core/store-context';
-import { DeactivateCodeAction } from '../../features/activation/actions/deactivate-code-action';
-import { appRouter } from '../../navigation/app-router';
-import { useRouterContext } from '../../navigation/router-context';
-import { Strings } from '../../resources/strings';
-import { DialogResponse } from '../dialogs/dialog-response';
-import { handleError } from '../dialogs/handle-error';
-import { showOrvDialog } from '../dialogs/show-orv-dialog';
-import { SignInPage } from '../sign_in/sign-in-page';
+import { useStore } from '@/core/store-context';
+import { DeactivateCodeAction } from '@/features/activation/actions/deactivate-code-action';
+import { appRouter } from '@/navigation/app-router';
+import { useRouterContext } from '@/navigation/router-context';
+import { DialogResponse } from '@/presentation/dialogs/dialog-response';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showOrvDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { SignInPage } from '@/presentation/sign_in/sign-in-page';
+import { Strings } from '@/resources/strings';
 import { AccountStrings } from './account-strings';
 import { syncBeforeDeactivation } from './sync-before-deactivation';
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { useStore } from '../../core/store-context';
-import { UpdateDeviceNameAction } from '../../features/account_info/actions/update-device-name-action';
-import { useRouterContext } from '../../navigation/router-context';
-import { Strings } from '../../resources/strings';
-import type { TextController } from '../../widgets/text-controller';
-import { handleError } from '../dialogs/handle-error';
-import { showSuccessDialog } from '../dialogs/show-orv-dialog';
+import { useStore } from '@/core/store-context';
+import { UpdateDeviceNameAction } from '@/features/account_info/actions/update-device-name-action';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showSuccessDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { Strings } from '@/resources/strings';
+import type { TextController } from '@/widgets/text-controller';
 
 /**
  * The device-name field lost the focus: saves its text when it differs from the stored name.

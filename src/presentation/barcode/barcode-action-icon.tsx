@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
-import { assetUrl } from '../../resources/assets';
+import { assetUrl } from '@/resources/assets';
 
 // Drawn here too, so the buttons keep a face on a build that lacks the asset files.
 const FALLBACKS: Readonly<Record<string, string>> = {

@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useMemo } from 'react';
-import { type AppState, Operation, OperationStatus } from '../../app';
-import { ConnectedBlockedLoadable, useStore } from '../../core';
-import { useRouterContext } from '../../navigation/router-context';
-import { ruleNotEmpty } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import { DropFocus } from '../../widgets/drop-focus';
-import { FocusNode } from '../../widgets/focus-node';
-import { OrvNavBar } from '../../widgets/orv-nav-bar';
-import { PrimaryButton } from '../../widgets/primary-button';
-import { TextController } from '../../widgets/text-controller';
-import { handleError } from '../dialogs';
+import { type AppState, Operation, OperationStatus } from '@/app';
+import { ConnectedBlockedLoadable, useStore } from '@/core';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs';
+import { ruleNotEmpty } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import { DropFocus } from '@/widgets/drop-focus';
+import { FocusNode } from '@/widgets/focus-node';
+import { OrvNavBar } from '@/widgets/orv-nav-bar';
+import { PrimaryButton } from '@/widgets/primary-button';
+import { TextController } from '@/widgets/text-controller';
 import { scanToLead } from './scan-to-lead';
 import './barcode-page.css';
 

@@ -1,10 +1,10 @@
-import { PlatformKey, PreferencesKey, type ServiceRegistry, serviceKey } from '../../app';
-import type { CameraScanner } from '../../platform/camera-scanner';
-import { type ScanFeedback, WebScanFeedback } from '../../platform/camera-scanner-feedback';
-import { LazyCameraScanner } from '../../platform/camera-scanner-lazy';
-import type { PermissionService } from '../../platform/permission-service';
-import { WebPermissionService } from '../../platform/permission-service-web';
-import type { SystemUi } from '../../platform/system-ui';
+import { PlatformKey, PreferencesKey, type ServiceRegistry, serviceKey } from '@/app';
+import type { CameraScanner } from '@/platform/camera-scanner';
+import { type ScanFeedback, WebScanFeedback } from '@/platform/camera-scanner-feedback';
+import { LazyCameraScanner } from '@/platform/camera-scanner-lazy';
+import type { PermissionService } from '@/platform/permission-service';
+import { WebPermissionService } from '@/platform/permission-service-web';
+import type { SystemUi } from '@/platform/system-ui';
 
 /** Registry tokens of the capture screen's device facilities; tests and a native shell register their own. */
 export const CameraScannerKey = serviceKey<CameraScanner>('CameraScanner');

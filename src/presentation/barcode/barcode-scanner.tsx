@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef } from 'react';
-import type { CameraScanner, CameraScannerController } from '../../platform/camera-scanner';
+import type { CameraScanner, CameraScannerController } from '@/platform/camera-scanner';
 import { BarcodeOverlay } from './barcode-overlay';
 
 export interface BarcodeScannerProps {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { PrimaryButton } from '../../widgets/primary-button';
+import { PrimaryButton } from '@/widgets/primary-button';
 
 export interface CameraAccessWarningProps {
   readonly onOpenSettings: () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCameraScannerController } from '../../platform/camera-scanner-memory';
+import { MemoryCameraScannerController } from '@/platform/camera-scanner-memory';
 import { type CameraControlState, switchCamera, toggleFlash } from './camera-controls';
 
 async function viewWith(state: CameraControlState, torchAvailable = true) {

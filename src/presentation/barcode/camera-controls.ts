@@ -1,4 +1,4 @@
-import type { CameraScannerController } from '../../platform/camera-scanner';
+import type { CameraScannerController } from '@/platform/camera-scanner';
 
 /** What the top bar shows: the torch and which camera is in use. */
 export interface CameraControlState {

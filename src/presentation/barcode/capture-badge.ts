@@ -1,6 +1,6 @@
-import type { AppStore } from '../../app';
-import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
-import type { Lead } from '../../models/network';
+import type { AppStore } from '@/app';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import type { Lead } from '@/models/network';
 import { captureSession } from './capture-session';
 
 /** What became of a scanned code. */

@@ -1,6 +1,6 @@
-import type { AppStore } from '../../app';
-import { GetLeadsAction } from '../../features/leads/actions/get-leads-action';
-import type { RouterContext } from '../../navigation/app-router';
+import type { AppStore } from '@/app';
+import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
+import type { RouterContext } from '@/navigation/app-router';
 import { captureBadge } from './capture-badge';
 import { openLeadDetails } from './open-lead-details';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { DEFAULT_WEDGE_MAX_GAP_MS, DEFAULT_WEDGE_TERMINATOR, type WedgeTerminator } from './keyboard-wedge-detector';
 
 /** Preference keys of the "External scanner" settings. */

@@ -1,4 +1,4 @@
-import type { EntityCaches } from '../../cache';
+import type { EntityCaches } from '@/cache';
 import type { ButtonSetting } from './panel-setting';
 
 /**

@@ -1,8 +1,8 @@
-import type { AppStore } from '../../app/app-store';
-import { appRouter } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
-import { DialogResponse } from '../dialogs/dialog-response';
-import { showOrvDialog } from '../dialogs/show-orv-dialog';
+import type { AppStore } from '@/app/app-store';
+import { appRouter } from '@/navigation/app-router';
+import { DialogResponse } from '@/presentation/dialogs/dialog-response';
+import { showOrvDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { Strings } from '@/resources/strings';
 
 export const ClearSettingsCacheStrings = {
   clear: 'Clear',

@@ -1,10 +1,10 @@
 import './dev-panel.css';
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useStore } from '../../core/store-context';
-import { appRouter } from '../../navigation/app-router';
-import { OrvNavBar } from '../../widgets/orv-nav-bar';
-import { handleError } from '../dialogs/handle-error';
+import { useStore } from '@/core/store-context';
+import { appRouter } from '@/navigation/app-router';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { OrvNavBar } from '@/widgets/orv-nav-bar';
 import { ClearSettingsCacheButton } from './clear-settings-cache-button';
 import { confirmClearSettingsCache } from './confirm-clear-settings-cache';
 import { ControlPanel } from './control-panel';

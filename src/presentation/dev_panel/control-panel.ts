@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../../navigation/navigator-key';
+import type { NavigatorKey } from '@/navigation/navigator-key';
 import type { SettingsProvider } from './settings-provider';
 
 interface ControlPanelConfiguration {

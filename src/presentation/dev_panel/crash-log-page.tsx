@@ -1,10 +1,10 @@
 import './dev-panel.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { CrashReporterKey, PlatformKey } from '../../app/platform-keys';
-import { useStore } from '../../core/store-context';
-import type { CrashRecord } from '../../platform/crash-reporter';
-import { OrvNavBar } from '../../widgets/orv-nav-bar';
+import { CrashReporterKey, PlatformKey } from '@/app/platform-keys';
+import { useStore } from '@/core/store-context';
+import type { CrashRecord } from '@/platform/crash-reporter';
+import { OrvNavBar } from '@/widgets/orv-nav-bar';
 import { InsidePanel } from './inside-panel';
 
 /** The crash reporter's persisted records, newest first; a record opens to show its stack. */

@@ -8,11 +8,11 @@ import {
   useEffect,
   useRef,
 } from 'react';
-import { PreferencesKey } from '../../app/platform-keys';
-import { AppConfiguration } from '../../configuration/app-configuration';
-import { StoreContext } from '../../core/store-context';
-import { appRouter } from '../../navigation/app-router';
-import { handleError } from '../dialogs/handle-error';
+import { PreferencesKey } from '@/app/platform-keys';
+import { AppConfiguration } from '@/configuration/app-configuration';
+import { StoreContext } from '@/core/store-context';
+import { appRouter } from '@/navigation/app-router';
+import { handleError } from '@/presentation/dialogs/handle-error';
 import { ControlPanel } from './control-panel';
 import { InsidePanel } from './inside-panel';
 

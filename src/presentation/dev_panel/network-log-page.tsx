@@ -1,11 +1,11 @@
 import './dev-panel.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useSyncExternalStore } from 'react';
-import { HttpInspector, type HttpInspectorRecord } from '../../api/http-inspector';
-import { useStore } from '../../core/store-context';
-import { appRouter } from '../../navigation/app-router';
-import { useRouterContext } from '../../navigation/router-context';
-import { OrvNavBar } from '../../widgets/orv-nav-bar';
+import { HttpInspector, type HttpInspectorRecord } from '@/api/http-inspector';
+import { useStore } from '@/core/store-context';
+import { appRouter } from '@/navigation/app-router';
+import { useRouterContext } from '@/navigation/router-context';
+import { OrvNavBar } from '@/widgets/orv-nav-bar';
 import { ControlPanel } from './control-panel';
 import { InsidePanel } from './inside-panel';
 

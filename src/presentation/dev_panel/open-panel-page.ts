@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { appRouter } from '../../navigation/app-router';
+import { appRouter } from '@/navigation/app-router';
 import type { PanelPage } from './panel-pages';
 
 /** Opens one of the panel's pages on the root stack; the pages load on first use. */
@@ -17,7 +17,7 @@ export async function openPanelPage(page: PanelPage): Promise<void> {
       return;
     }
     case 'uiKit': {
-      const { UiKitPage } = await import('../ui_kit/ui-kit-page');
+      const { UiKitPage } = await import('@/presentation/ui_kit/ui-kit-page');
       await appRouter.goTo(context, createElement(UiKitPage));
       return;
     }

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient } from '../../api/http-client';
-import { HttpInspector } from '../../api/http-inspector';
-import { ORVApiEnvironment } from '../../api/orv-api-environment';
-import { MemoryPreferences } from '../../platform/preferences-memory';
+import { HttpClient } from '@/api/http-client';
+import { HttpInspector } from '@/api/http-inspector';
+import { ORVApiEnvironment } from '@/api/orv-api-environment';
+import { MemoryPreferences } from '@/platform/preferences-memory';
 import type { PanelPage } from './panel-pages';
 import type { PanelSetting, ProxySetting, SwitchSetting } from './panel-setting';
 import { PanelPreferenceKeys, SettingsProvider } from './settings-provider';

@@ -1,9 +1,9 @@
-import type { HttpExchangeRequest } from '../../api/http-exchange';
-import type { HttpInspector } from '../../api/http-inspector';
-import type { ORVApiEnvironment } from '../../api/orv-api-environment';
-import type { EntityCaches } from '../../cache';
-import type { Preferences } from '../../platform/preferences';
-import { Strings } from '../../resources/strings';
+import type { HttpExchangeRequest } from '@/api/http-exchange';
+import type { HttpInspector } from '@/api/http-inspector';
+import type { ORVApiEnvironment } from '@/api/orv-api-environment';
+import type { EntityCaches } from '@/cache';
+import type { Preferences } from '@/platform/preferences';
+import { Strings } from '@/resources/strings';
 import { ClearSettingsCacheButton } from './clear-settings-cache-button';
 import { previewDevices } from './devices';
 import type { PanelPageOpener } from './panel-pages';

@@ -5,8 +5,8 @@ import {
   InvalidConnectionException,
   NetworkRequestException,
   UnknownBarcodeTypeException,
-} from '../../models/network/errors';
-import { appRouter } from '../../navigation/app-router';
+} from '@/models/network/errors';
+import { appRouter } from '@/navigation/app-router';
 import { DialogResponse } from './dialog-response';
 import { type DialogClose, dialogStack } from './dialog-stack';
 import { handleError } from './handle-error';

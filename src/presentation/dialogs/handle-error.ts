@@ -1,11 +1,11 @@
-import { RefreshTokensFailure } from '../../api/refresh-tokens-failure';
+import { RefreshTokensFailure } from '@/api/refresh-tokens-failure';
 import {
   FileNotFoundException,
   InvalidConnectionException,
   UnknownBarcodeTypeException,
-} from '../../models/network/errors';
-import type { RouterContext } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
+} from '@/models/network/errors';
+import type { RouterContext } from '@/navigation/app-router';
+import { Strings } from '@/resources/strings';
 import { showErrorDialog } from './show-error-dialog';
 
 export interface HandleErrorOptions {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RouterContext } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
-import { ruleNotEmpty } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import { FocusNode } from '../../widgets/focus-node';
-import { TextController } from '../../widgets/text-controller';
+import type { RouterContext } from '@/navigation/app-router';
+import { Strings } from '@/resources/strings';
+import { ruleNotEmpty } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import { FocusNode } from '@/widgets/focus-node';
+import { TextController } from '@/widgets/text-controller';
 import { useDialogClose } from './dialog-host';
 import { showCommonDialog } from './show-common-dialog';
 import './input-text-dialog.css';

@@ -1,4 +1,4 @@
-import type { RouterContext } from '../../navigation/app-router';
+import type { RouterContext } from '@/navigation/app-router';
 import { type DialogContent, dialogStack } from './dialog-stack';
 
 /**

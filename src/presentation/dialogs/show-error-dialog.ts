@@ -1,5 +1,5 @@
-import type { RouterContext } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
+import type { RouterContext } from '@/navigation/app-router';
+import { Strings } from '@/resources/strings';
 import { DialogResponse } from './dialog-response';
 import { showOrvDialog } from './show-orv-dialog';
 

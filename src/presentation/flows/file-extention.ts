@@ -1,4 +1,4 @@
-import type { PlatformFile } from '../../platform/media-files';
+import type { PlatformFile } from '@/platform/media-files';
 
 /** The file-name accessor of a file: the last segment of its path at the platform's separator. */
 export const FileExtention = {

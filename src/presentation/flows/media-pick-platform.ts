@@ -1,9 +1,9 @@
-import { PlatformKey, type ServiceRegistry, serviceKey } from '../../app';
-import { MediaFilesKey } from '../../features/common/media-files';
-import type { MediaFileSystem, PlatformFile } from '../../platform/media-files';
-import type { MediaPicker } from '../../platform/media-files-picker';
-import { WebMediaPicker } from '../../platform/media-files-picker';
-import { OpfsMediaFileSystem } from '../../platform/media-files-web';
+import { PlatformKey, type ServiceRegistry, serviceKey } from '@/app';
+import { MediaFilesKey } from '@/features/common/media-files';
+import type { MediaFileSystem, PlatformFile } from '@/platform/media-files';
+import type { MediaPicker } from '@/platform/media-files-picker';
+import { WebMediaPicker } from '@/platform/media-files-picker';
+import { OpfsMediaFileSystem } from '@/platform/media-files-web';
 
 /** Crops an image; completes with the cropped file (written by the cropper), or nothing when cancelled. */
 export interface ImageCropper {

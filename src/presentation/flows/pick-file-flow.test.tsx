@@ -1,11 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appRouter } from '../../navigation/app-router';
-import type { PlatformFile } from '../../platform/media-files';
-import { MemoryMediaFileSystem } from '../../platform/media-files-memory';
-import { type MediaPicker, type PickSource, pickedPath } from '../../platform/media-files-picker';
-import { DialogHost } from '../dialogs/dialog-host';
-import { dialogStack } from '../dialogs/dialog-stack';
+import { appRouter } from '@/navigation/app-router';
+import type { PlatformFile } from '@/platform/media-files';
+import { MemoryMediaFileSystem } from '@/platform/media-files-memory';
+import { type MediaPicker, type PickSource, pickedPath } from '@/platform/media-files-picker';
+import { DialogHost } from '@/presentation/dialogs/dialog-host';
+import { dialogStack } from '@/presentation/dialogs/dialog-stack';
 import { ImageSourceType } from './image-source-type';
 import type { MediaPickPlatform } from './media-pick-platform';
 import { _moveFileToCache, IOS_AUDIO_EXTENSIONS, pickAudio, pickPhoto, pickVideo } from './pick-file-flow';

@@ -1,9 +1,9 @@
-import type { RouterContext } from '../../navigation/app-router';
-import type { MediaFileSystem, PlatformFile } from '../../platform/media-files';
-import type { PickSource } from '../../platform/media-files-picker';
-import { Strings } from '../../resources/strings';
-import { useDialogClose } from '../dialogs/dialog-host';
-import { showCommonDialog } from '../dialogs/show-common-dialog';
+import type { RouterContext } from '@/navigation/app-router';
+import type { MediaFileSystem, PlatformFile } from '@/platform/media-files';
+import type { PickSource } from '@/platform/media-files-picker';
+import { useDialogClose } from '@/presentation/dialogs/dialog-host';
+import { showCommonDialog } from '@/presentation/dialogs/show-common-dialog';
+import { Strings } from '@/resources/strings';
 import { FileExtention } from './file-extention';
 import { FlowStrings } from './flow-strings';
 import { ImageSourceType } from './image-source-type';

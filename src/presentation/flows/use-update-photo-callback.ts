@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import type { AppStore } from '../../app';
-import { useStore } from '../../core/store-context';
-import { UpdatePhotoAction } from '../../features/account_info/actions/update-photo-action';
-import type { RouterContext } from '../../navigation/app-router';
-import { useRouterContext } from '../../navigation/router-context';
-import type { PlatformFile } from '../../platform/media-files';
-import { Strings } from '../../resources/strings';
-import { handleError } from '../dialogs/handle-error';
-import { showSuccessDialog } from '../dialogs/show-orv-dialog';
+import type { AppStore } from '@/app';
+import { useStore } from '@/core/store-context';
+import { UpdatePhotoAction } from '@/features/account_info/actions/update-photo-action';
+import type { RouterContext } from '@/navigation/app-router';
+import { useRouterContext } from '@/navigation/router-context';
+import type { PlatformFile } from '@/platform/media-files';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showSuccessDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { Strings } from '@/resources/strings';
 import { resolveMediaPickPlatform } from './media-pick-platform';
 import { pickPhoto } from './pick-file-flow';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import type { MediaFileSystem, PlatformFile } from '../../platform/media-files';
-import { Strings } from '../../resources/strings';
-import { useDialogClose } from '../dialogs/dialog-host';
-import { dialogStack } from '../dialogs/dialog-stack';
+import type { MediaFileSystem, PlatformFile } from '@/platform/media-files';
+import { useDialogClose } from '@/presentation/dialogs/dialog-host';
+import { dialogStack } from '@/presentation/dialogs/dialog-stack';
+import { Strings } from '@/resources/strings';
 import { FlowStrings } from './flow-strings';
 import './flows.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../models/json';
+import { DateTime } from '@/models/json';
 import { formatScanTime } from './format-scan-time';
 
 describe('formatScanTime', () => {

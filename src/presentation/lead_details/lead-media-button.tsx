@@ -1,4 +1,4 @@
-import { type ScreenAsset, ScreenIcon } from '../leads/screen-icon';
+import { type ScreenAsset, ScreenIcon } from '@/presentation/leads/screen-icon';
 
 export interface LeadMediaButtonProps {
   readonly action: () => void;

@@ -1,5 +1,5 @@
-import { MediaType } from '../../models/network';
-import { type ScreenAsset, ScreenAssets } from '../leads/screen-icon';
+import { MediaType } from '@/models/network';
+import { type ScreenAsset, ScreenAssets } from '@/presentation/leads/screen-icon';
 
 /** Icon and label of each media type in the media list. */
 export function mediaTypeView(type: MediaType): { readonly icon: ScreenAsset; readonly label: string } {

@@ -1,11 +1,11 @@
 import { IonToggle } from '@ionic/react';
 import { useCallback } from 'react';
-import { useDispatcher } from '../../core/use-dispatcher';
-import { useGlobalState } from '../../core/use-global-state';
-import { UpdateLeadQualifierAction } from '../../features/leads/actions/update-lead-qualifier-action';
-import type { Lead, Qualifier } from '../../models/network';
-import { useRouterContext } from '../../navigation/router-context';
-import { handleError } from '../dialogs/handle-error';
+import { useDispatcher } from '@/core/use-dispatcher';
+import { useGlobalState } from '@/core/use-global-state';
+import { UpdateLeadQualifierAction } from '@/features/leads/actions/update-lead-qualifier-action';
+import type { Lead, Qualifier } from '@/models/network';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
 
 /** A catalogue qualifier with a switch that shows whether the lead carries it; a change toggles it on the lead. */
 export function QualifierItem({ qualifier, leadUuid }: { readonly qualifier: Qualifier; readonly leadUuid: string }) {

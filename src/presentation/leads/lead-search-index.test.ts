@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from '../../models/network';
-import { RecordGenerator } from '../../models/network/testing/record-generator';
+import { Lead } from '@/models/network';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { LeadSearchIndex } from './lead-search-index';
 import { filterLeads } from './leads-query';
 

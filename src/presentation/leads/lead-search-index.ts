@@ -1,4 +1,4 @@
-import type { Lead } from '../../models/network';
+import type { Lead } from '@/models/network';
 import { filterLeads } from './leads-query';
 
 // Leads are immutable: a lead's search key is computed once, however often the list around it changes.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Strings } from '../../resources/strings';
-import { OrvNavBarActionWidget } from '../../widgets/orv-nav-bar-action-widget';
-import { DevPanelGate } from '../dev_panel/dev-panel-gate';
+import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
+import { Strings } from '@/resources/strings';
+import { OrvNavBarActionWidget } from '@/widgets/orv-nav-bar-action-widget';
 import { ScreenAssets, ScreenIcon } from './screen-icon';
 import { SearchBar } from './search-bar';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import type { Lead } from '../../models/network';
-import { CardList } from '../../widgets/card-list';
-import { LeadTile } from '../../widgets/lead-tile';
+import type { Lead } from '@/models/network';
+import { CardList } from '@/widgets/card-list';
+import { LeadTile } from '@/widgets/lead-tile';
 import { groupedRows, type LeadRow, sortLeads, ungroupedRows } from './leads-query';
 import { SortingType } from './sorting-type';
 import { WindowedList } from './windowed-list';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lead } from '../../models/network';
+import { Lead } from '@/models/network';
 import { filterLeads, groupedRows, recentLeads, sortLeads, ungroupedRows } from './leads-query';
 import { SortingType } from './sorting-type';
 

@@ -1,4 +1,4 @@
-import type { Lead } from '../../models/network';
+import type { Lead } from '@/models/network';
 import { SortingType } from './sorting-type';
 
 interface LeadKeys {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Strings } from '../../resources/strings';
+import { Strings } from '@/resources/strings';
 import { ScreenAssets, ScreenIcon } from './screen-icon';
 
 export interface SearchBarProps {

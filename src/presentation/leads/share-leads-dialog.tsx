@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
-import { useDispatcher } from '../../core/use-dispatcher';
-import { ShareLeadsAction } from '../../features/leads/actions/share-leads-action';
-import { useRouterContext } from '../../navigation/router-context';
-import { Strings } from '../../resources/strings';
-import { ruleEmail, ruleNotEmpty, validate } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import { FocusNode } from '../../widgets/focus-node';
-import { TextController } from '../../widgets/text-controller';
-import { useDialogClose } from '../dialogs/dialog-host';
-import { handleError } from '../dialogs/handle-error';
-import { showCommonDialog } from '../dialogs/show-common-dialog';
-import { showSuccessDialog } from '../dialogs/show-orv-dialog';
+import { useDispatcher } from '@/core/use-dispatcher';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { useRouterContext } from '@/navigation/router-context';
+import { useDialogClose } from '@/presentation/dialogs/dialog-host';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showCommonDialog } from '@/presentation/dialogs/show-common-dialog';
+import { showSuccessDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { Strings } from '@/resources/strings';
+import { ruleEmail, ruleNotEmpty, validate } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import { FocusNode } from '@/widgets/focus-node';
+import { TextController } from '@/widgets/text-controller';
 
 export const SHARE_TITLE = 'Enter email address for export';
 export const SHARE_HINT = 'Email address';

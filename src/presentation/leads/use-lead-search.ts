@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import type { Lead } from '../../models/network';
+import type { Lead } from '@/models/network';
 import { LeadSearchIndex } from './lead-search-index';
 
 /** The leads that match `text`, from an index the page keeps for as long as it lives. */

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { Event } from '../../models/network';
-import { RecordGenerator } from '../../models/network/testing/record-generator';
+import { Event } from '@/models/network';
+import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { EventBanner } from './event-banner';
 
 const event = new RecordGenerator(3).event();

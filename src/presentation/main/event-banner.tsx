@@ -1,6 +1,6 @@
-import type { Event } from '../../models/network';
-import { OrvNetworkImage } from '../../widgets/orv-network-image';
-import { isImageUrl } from '../../widgets/unsafe-url';
+import type { Event } from '@/models/network';
+import { OrvNetworkImage } from '@/widgets/orv-network-image';
+import { isImageUrl } from '@/widgets/unsafe-url';
 
 /**
  * The event's name and its banner; nothing without an event, no picture for a banner that is not

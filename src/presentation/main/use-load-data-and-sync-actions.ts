@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { useStore } from '../../core/store-context';
-import { GetSetupAction } from '../../features/common/actions/get-setup-action';
-import { GetShortParticipantsAction } from '../../features/common/actions/get-short-participants-action';
-import { GetLeadsAction } from '../../features/leads/actions/get-leads-action';
-import { SyncAllActions } from '../../features/settings/actions/sync-all-actions';
-import { useRouterContext } from '../../navigation/router-context';
-import { handleError } from '../dialogs/handle-error';
-import { ensureMediaFiles } from '../flows/media-pick-platform';
+import { useStore } from '@/core/store-context';
+import { GetSetupAction } from '@/features/common/actions/get-setup-action';
+import { GetShortParticipantsAction } from '@/features/common/actions/get-short-participants-action';
+import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
+import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { ensureMediaFiles } from '@/presentation/flows/media-pick-platform';
 
 /**
  * Once per Main page: setup, then leads, then participants, each awaited; the first failure

@@ -1,7 +1,7 @@
-import { Assets } from '../../resources/assets';
-import { Strings } from '../../resources/strings';
-import { AssetIcon } from '../../widgets/asset-icon';
-import { useKeyboardOpen } from '../../widgets/use-keyboard-open';
+import { Assets } from '@/resources/assets';
+import { Strings } from '@/resources/strings';
+import { AssetIcon } from '@/widgets/asset-icon';
+import { useKeyboardOpen } from '@/widgets/use-keyboard-open';
 
 /** The raised centre scan button; hidden while the on-screen keyboard is open. */
 export function BottomBarFAB({ onTap }: { readonly onTap: () => void }) {

@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-tab-bar.js';
 import { createElement, type KeyboardEvent } from 'react';
-import type { NavigationItem } from '../../models/domain/navigation-item';
-import { AssetIcon } from '../../widgets/asset-icon';
+import type { NavigationItem } from '@/models/domain/navigation-item';
+import { AssetIcon } from '@/widgets/asset-icon';
 
 defineCustomElement();
 

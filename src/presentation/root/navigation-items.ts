@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import type { NavigationItem } from '../../models/domain/navigation-item';
-import { TabItem } from '../../navigation/tab-item';
-import { Assets } from '../../resources/assets';
-import { Strings } from '../../resources/strings';
-import { UnimplementedView } from '../../widgets/unimplemented-view';
+import type { NavigationItem } from '@/models/domain/navigation-item';
+import { TabItem } from '@/navigation/tab-item';
+import { Assets } from '@/resources/assets';
+import { Strings } from '@/resources/strings';
+import { UnimplementedView } from '@/widgets/unimplemented-view';
 import { tabPages } from './tab-pages';
 
 /** The five slots of the bottom bar, keyed and ordered by `TabItem`. */

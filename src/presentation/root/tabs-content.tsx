@@ -1,6 +1,6 @@
-import type { NavigationItem } from '../../models/domain/navigation-item';
-import { AppNavigator } from '../../navigation/app-navigator';
-import type { NavigatorKey } from '../../navigation/navigator-key';
+import type { NavigationItem } from '@/models/domain/navigation-item';
+import { AppNavigator } from '@/navigation/app-navigator';
+import type { NavigatorKey } from '@/navigation/navigator-key';
 
 export interface TabsContentProps {
   readonly items: readonly NavigationItem[];

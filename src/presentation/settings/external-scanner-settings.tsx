@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { PreferencesKey } from '../../app';
-import { useStore } from '../../core/store-context';
-import { CardList } from '../../widgets/card-list';
-import type { WedgeTerminator } from '../barcode/keyboard-wedge-detector';
+import { PreferencesKey } from '@/app';
+import { useStore } from '@/core/store-context';
+import type { WedgeTerminator } from '@/presentation/barcode/keyboard-wedge-detector';
 import {
   readScannerSettings,
   SCANNER_MAX_GAPS,
   SCANNER_TERMINATORS,
   type ScannerSettings,
   writeScannerSettings,
-} from '../barcode/scanner-settings';
+} from '@/presentation/barcode/scanner-settings';
+import { CardList } from '@/widgets/card-list';
 import './external-scanner-settings.css';
 
 /** "External scanner": how a keyboard-mode badge scanner is told from typing. */

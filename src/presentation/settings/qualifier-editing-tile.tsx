@@ -1,6 +1,6 @@
 import { IonReorder } from '@ionic/react';
-import { Assets, assetUrl } from '../../resources/assets';
-import { AssetIcon } from '../../widgets/asset-icon';
+import { Assets, assetUrl } from '@/resources/assets';
+import { AssetIcon } from '@/widgets/asset-icon';
 import { SettingsStrings } from './settings-strings';
 
 /** Remove button, the description taking the free width, and the reorder handle. */

@@ -1,4 +1,4 @@
-import type { Qualifier } from '../../models/network';
+import type { Qualifier } from '@/models/network';
 import { QualifierEditingTile } from './qualifier-editing-tile';
 
 export interface QualifierTileProps {

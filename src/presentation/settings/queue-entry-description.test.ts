@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { UpdateDeviceNameAction } from '../../features/account_info/actions/update-device-name-action';
-import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
-import { ShareLeadsAction } from '../../features/leads/actions/share-leads-action';
-import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
-import { UpdateLeadQualifierAction } from '../../features/leads/actions/update-lead-qualifier-action';
-import { UploadLeadFileAction } from '../../features/leads/actions/upload-lead-file-action';
-import { CreateQualifierAction } from '../../features/qualifiers/actions/create-qualifier-action';
-import { RemoveQualifierAction } from '../../features/qualifiers/actions/remove-qualifier-action';
-import { type Lead, MediaType, type Qualifier } from '../../models/network';
-import { type QueueableAction, SerializableAction } from '../../queue/serializable-action';
+import { UpdateDeviceNameAction } from '@/features/account_info/actions/update-device-name-action';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
+import { UpdateLeadQualifierAction } from '@/features/leads/actions/update-lead-qualifier-action';
+import { UploadLeadFileAction } from '@/features/leads/actions/upload-lead-file-action';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
+import { type Lead, MediaType, type Qualifier } from '@/models/network';
+import { type QueueableAction, SerializableAction } from '@/queue/serializable-action';
 import { describeQueueEntry } from './queue-entry-description';
 
 // Only the fields a description reads.

@@ -1,15 +1,15 @@
-import { UpdateDeviceNameAction } from '../../features/account_info/actions/update-device-name-action';
-import { CreateLeadAction } from '../../features/leads/actions/create-lead-action';
-import { ShareLeadsAction } from '../../features/leads/actions/share-leads-action';
-import { UpdateLeadNoteAction } from '../../features/leads/actions/update-lead-note-action';
-import { UpdateLeadQualifierAction } from '../../features/leads/actions/update-lead-qualifier-action';
-import { UploadLeadFileAction } from '../../features/leads/actions/upload-lead-file-action';
-import { CreateQualifierAction } from '../../features/qualifiers/actions/create-qualifier-action';
-import { RemoveQualifierAction } from '../../features/qualifiers/actions/remove-qualifier-action';
-import { ReorderQualifiersAction } from '../../features/qualifiers/actions/reorder-qualifiers-action';
-import { type Lead, MediaType, type Qualifier } from '../../models/network';
-import type { SerializableAction } from '../../queue/serializable-action';
-import { leadDisplayName } from '../../widgets/lead-display-name';
+import { UpdateDeviceNameAction } from '@/features/account_info/actions/update-device-name-action';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
+import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
+import { UpdateLeadQualifierAction } from '@/features/leads/actions/update-lead-qualifier-action';
+import { UploadLeadFileAction } from '@/features/leads/actions/upload-lead-file-action';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
+import { ReorderQualifiersAction } from '@/features/qualifiers/actions/reorder-qualifiers-action';
+import { type Lead, MediaType, type Qualifier } from '@/models/network';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { leadDisplayName } from '@/widgets/lead-display-name';
 
 /** What a description may look up: the leads and the catalogue as the state has them. */
 export interface DescriptionContext {

@@ -1,7 +1,7 @@
-import type { RouterContext } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
-import { useDialogClose } from '../dialogs/dialog-host';
-import { showCommonDialog } from '../dialogs/show-common-dialog';
+import type { RouterContext } from '@/navigation/app-router';
+import { useDialogClose } from '@/presentation/dialogs/dialog-host';
+import { showCommonDialog } from '@/presentation/dialogs/show-common-dialog';
+import { Strings } from '@/resources/strings';
 import { SettingsStrings } from './settings-strings';
 
 /** "Do you want to delete this item?" with "Cancel" and "Delete"; closes with true for "Delete". */

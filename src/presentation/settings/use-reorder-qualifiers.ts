@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { useStore } from '../../core/store-context';
-import { ReorderQualifiersAction } from '../../features/qualifiers/actions/reorder-qualifiers-action';
-import { useRouterContext } from '../../navigation/router-context';
-import { handleError } from '../dialogs/handle-error';
+import { useStore } from '@/core/store-context';
+import { ReorderQualifiersAction } from '@/features/qualifiers/actions/reorder-qualifiers-action';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
 
 /**
  * A row was dropped: moves it from `oldIndex` to `newIndex`, the position it takes once taken

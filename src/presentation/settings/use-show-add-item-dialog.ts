@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useStore } from '../../core/store-context';
-import { CreateQualifierAction } from '../../features/qualifiers/actions/create-qualifier-action';
-import { useRouterContext } from '../../navigation/router-context';
-import { handleError } from '../dialogs/handle-error';
-import { showInputTextDialog } from '../dialogs/input-text-dialog';
+import { useStore } from '@/core/store-context';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showInputTextDialog } from '@/presentation/dialogs/input-text-dialog';
 import { SettingsStrings } from './settings-strings';
 
 /** The add icon: asks for a name and adds it as entered (an empty name too); cancelling does nothing. */

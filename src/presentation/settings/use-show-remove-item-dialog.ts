@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useStore } from '../../core/store-context';
-import { RemoveQualifierAction } from '../../features/qualifiers/actions/remove-qualifier-action';
-import type { Qualifier } from '../../models/network';
-import { useRouterContext } from '../../navigation/router-context';
-import { handleError } from '../dialogs/handle-error';
+import { useStore } from '@/core/store-context';
+import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
+import type { Qualifier } from '@/models/network';
+import { useRouterContext } from '@/navigation/router-context';
+import { handleError } from '@/presentation/dialogs/handle-error';
 import { showRemoveQualifierDialog } from './remove-qualifier-dialog';
 
 /** A row's remove button: asks first, then removes that qualifier; a retry asks again. */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useStore } from '../../core/store-context';
-import { SyncAllActions } from '../../features/settings/actions/sync-all-actions';
+import { useStore } from '@/core/store-context';
+import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
 
 /** "Sync Now": replays the queue. No dialog either way; the count and the trailer follow the state. */
 export function useSyncActions(): () => void {

@@ -1,7 +1,7 @@
-import { Strings } from '../../resources/strings';
-import { ruleNotEmpty } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import type { TextController } from '../../widgets/text-controller';
+import { Strings } from '@/resources/strings';
+import { ruleNotEmpty } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import type { TextController } from '@/widgets/text-controller';
 
 export interface SignInFormProps {
   readonly controller: TextController;

@@ -1,6 +1,6 @@
-import { Assets, assetUrl } from '../../resources/assets';
-import { Strings } from '../../resources/strings';
-import { DevPanelGate } from '../dev_panel/dev-panel-gate';
+import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
+import { Assets, assetUrl } from '@/resources/assets';
+import { Strings } from '@/resources/strings';
 
 /** The logo on an accent square above the large title "Sign In". */
 export function SignInHeader() {

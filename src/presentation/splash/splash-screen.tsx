@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDispatcher } from '../../core/use-dispatcher';
-import { RestoreActivateDataAction } from '../../features/activation/actions/restore-activate-data-action';
-import { RestoreSettingsAction } from '../../features/settings/actions/restore-settings-action';
-import { appRouter } from '../../navigation/app-router';
-import { useRouterContext } from '../../navigation/router-context';
-import { Assets, assetUrl } from '../../resources/assets';
-import { RootPage } from '../root/root-page';
-import { SignInPage } from '../sign_in/sign-in-page';
+import { useDispatcher } from '@/core/use-dispatcher';
+import { RestoreActivateDataAction } from '@/features/activation/actions/restore-activate-data-action';
+import { RestoreSettingsAction } from '@/features/settings/actions/restore-settings-action';
+import { appRouter } from '@/navigation/app-router';
+import { useRouterContext } from '@/navigation/router-context';
+import { RootPage } from '@/presentation/root/root-page';
+import { SignInPage } from '@/presentation/sign_in/sign-in-page';
+import { Assets, assetUrl } from '@/resources/assets';
 
 const FADE_MS = 1000;
 

@@ -1,4 +1,4 @@
-import type { SettingsState } from '../../app/settings-state';
+import type { SettingsState } from '@/app/settings-state';
 import { SyncStrings } from './sync-strings';
 
 export type SyncStatusView = { readonly text: string; readonly tone: 'waiting' | 'sending' | 'problem' } | undefined;

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import type { AppState } from '../../app/app-state';
-import type { ForeignQueue } from '../../app/settings-state';
-import { useStore } from '../../core/store-context';
-import { useGlobalState } from '../../core/use-global-state';
-import { DismissLostChangesNoticeAction } from '../../features/settings/actions/dismiss-lost-changes-notice-action';
-import { SettleForeignQueueAction } from '../../features/settings/actions/settle-foreign-queue-action';
-import { appRouter } from '../../navigation/app-router';
-import { Strings } from '../../resources/strings';
-import { DialogResponse } from '../dialogs/dialog-response';
-import { handleError } from '../dialogs/handle-error';
-import { showOrvDialog } from '../dialogs/show-orv-dialog';
+import type { AppState } from '@/app/app-state';
+import type { ForeignQueue } from '@/app/settings-state';
+import { useStore } from '@/core/store-context';
+import { useGlobalState } from '@/core/use-global-state';
+import { DismissLostChangesNoticeAction } from '@/features/settings/actions/dismiss-lost-changes-notice-action';
+import { SettleForeignQueueAction } from '@/features/settings/actions/settle-foreign-queue-action';
+import { appRouter } from '@/navigation/app-router';
+import { DialogResponse } from '@/presentation/dialogs/dialog-response';
+import { handleError } from '@/presentation/dialogs/handle-error';
+import { showOrvDialog } from '@/presentation/dialogs/show-orv-dialog';
+import { Strings } from '@/resources/strings';
 import { SyncStrings } from './sync-strings';
 
 const selectForeign = (state: AppState) => state.settingsState.foreignQueue;

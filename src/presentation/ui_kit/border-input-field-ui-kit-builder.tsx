@@ -1,6 +1,6 @@
-import { FormatResult } from '../../utils/validators';
-import { BorderInputField } from '../../widgets/border-input-field';
-import { TextController } from '../../widgets/text-controller';
+import { FormatResult } from '@/utils/validators';
+import { BorderInputField } from '@/widgets/border-input-field';
+import { TextController } from '@/widgets/text-controller';
 import type { UiKitBuilder, UiKitComponentState } from './ui-kit-builder';
 
 /** A rule that every text breaks, to show the field's error look. */

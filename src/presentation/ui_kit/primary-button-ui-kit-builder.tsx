@@ -1,4 +1,4 @@
-import { PrimaryButton } from '../../widgets/primary-button';
+import { PrimaryButton } from '@/widgets/primary-button';
 import type { UiKitBuilder, UiKitComponentState } from './ui-kit-builder';
 
 const noop = () => {};

@@ -1,10 +1,10 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
-import { EventService } from '../../../services/event-service';
-import { required } from '../../../services/missing-value-error';
-import { isOfflineNow } from '../../common/offline-check';
-import { reportUnhandled } from '../../common/report-unhandled';
-import { changeState } from '../../common/state-changes';
-import { GetQualifiersAction } from '../../qualifiers/actions/get-qualifiers-action';
+import { type AppState, BaseAction, Operation } from '@/app';
+import { isOfflineNow } from '@/features/common/offline-check';
+import { reportUnhandled } from '@/features/common/report-unhandled';
+import { changeState } from '@/features/common/state-changes';
+import { GetQualifiersAction } from '@/features/qualifiers/actions/get-qualifiers-action';
+import { EventService } from '@/services/event-service';
+import { required } from '@/services/missing-value-error';
 
 /** Loads the account (the cache when offline) and starts the qualifier catalogue load. */
 export class GetAccountPageInfoAction extends BaseAction {

@@ -1,8 +1,8 @@
-import { NetworkBaseAction, Operation, OperationStatus, UploadProgressTracker } from '../../../app';
-import { InvalidConnectionException } from '../../../models/network/errors';
-import { EventService } from '../../../services/event-service';
-import { required } from '../../../services/missing-value-error';
-import { MediaFilesKey } from '../../common/media-files';
+import { NetworkBaseAction, Operation, OperationStatus, UploadProgressTracker } from '@/app';
+import { MediaFilesKey } from '@/features/common/media-files';
+import { InvalidConnectionException } from '@/models/network/errors';
+import { EventService } from '@/services/event-service';
+import { required } from '@/services/missing-value-error';
 
 /** Replaces the participant's profile photo; needs a connection and is never queued. */
 export class UpdatePhotoAction extends NetworkBaseAction {

@@ -1,7 +1,7 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
-import { EventService } from '../../../services/event-service';
-import { changeState } from '../../common/state-changes';
-import { claimQueue } from '../../settings/claim-queue';
+import { type AppState, BaseAction, Operation } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { claimQueue } from '@/features/settings/claim-queue';
+import { EventService } from '@/services/event-service';
 
 /** Signs in with the typed activation code. */
 export class SendActivationCodeAction extends BaseAction {

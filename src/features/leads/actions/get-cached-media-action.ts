@@ -1,6 +1,6 @@
-import { type AppState, BaseAction } from '../../../app';
-import { LeadService } from '../../../services/lead-service';
-import { changeState } from '../../common/state-changes';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { LeadService } from '@/services/lead-service';
 
 /** Loads the pending uploads into the state (once, at start). */
 export class GetCachedMediaAction extends BaseAction {

@@ -1,6 +1,6 @@
-import { BaseAction } from '../../../app';
-import type { Lead } from '../../../models/network';
-import { DiscardQueueEntryAction } from '../../settings/actions/discard-queue-entry-action';
+import { BaseAction } from '@/app';
+import { DiscardQueueEntryAction } from '@/features/settings/actions/discard-queue-entry-action';
+import type { Lead } from '@/models/network';
 import type { CreateLeadAction } from './create-lead-action';
 
 /** The creation has left the queue (it was sent): the server has no way to take a lead back. */

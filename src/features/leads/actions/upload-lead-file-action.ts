@@ -1,17 +1,17 @@
-import { cancelUploadWith } from '../../../api/xhr-fetch';
-import { type AppState, Operation, UploadProgressTracker } from '../../../app';
-import { CachedMedia, mediaTypeFromStored } from '../../../models/domain/cached-media';
-import type { MediaType } from '../../../models/network';
-import { FileNotFoundException } from '../../../models/network/errors';
-import type { PayloadReader } from '../../../queue/payload-reader';
-import { isNoResponse } from '../../../queue/replay-outcome';
-import type { IdMap } from '../../../queue/serializable-action';
-import { LeadService } from '../../../services/lead-service';
-import { required } from '../../../services/missing-value-error';
-import { MediaFilesKey } from '../../common/media-files';
-import { QueueableNetworkAction } from '../../common/queueable-network-action';
-import { changeState } from '../../common/state-changes';
-import { findLead, replaceLeadAt } from '../find-lead';
+import { cancelUploadWith } from '@/api/xhr-fetch';
+import { type AppState, Operation, UploadProgressTracker } from '@/app';
+import { MediaFilesKey } from '@/features/common/media-files';
+import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { changeState } from '@/features/common/state-changes';
+import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
+import { CachedMedia, mediaTypeFromStored } from '@/models/domain/cached-media';
+import type { MediaType } from '@/models/network';
+import { FileNotFoundException } from '@/models/network/errors';
+import type { PayloadReader } from '@/queue/payload-reader';
+import { isNoResponse } from '@/queue/replay-outcome';
+import type { IdMap } from '@/queue/serializable-action';
+import { LeadService } from '@/services/lead-service';
+import { required } from '@/services/missing-value-error';
 
 /** Attaches a picked file to a lead; offline the file stays put and a pending record remembers it. */
 export class UploadLeadFileAction extends QueueableNetworkAction {

@@ -1,12 +1,12 @@
-import { type AppState, Operation } from '../../../app';
-import { CreateQualifierRequestModel, type Qualifier } from '../../../models/network';
-import { newChangeId, newLocalId } from '../../../queue/local-ids';
-import type { PayloadReader } from '../../../queue/payload-reader';
-import { QualifiersService } from '../../../services/qualifiers-service';
-import { isOfflineNow } from '../../common/offline-check';
-import { QueueableNetworkAction } from '../../common/queueable-network-action';
-import { changeState } from '../../common/state-changes';
-import { orderStep, qualifierIds } from '../qualifier-context';
+import { type AppState, Operation } from '@/app';
+import { isOfflineNow } from '@/features/common/offline-check';
+import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { changeState } from '@/features/common/state-changes';
+import { orderStep, qualifierIds } from '@/features/qualifiers/qualifier-context';
+import { CreateQualifierRequestModel, type Qualifier } from '@/models/network';
+import { newChangeId, newLocalId } from '@/queue/local-ids';
+import type { PayloadReader } from '@/queue/payload-reader';
+import { QualifiersService } from '@/services/qualifiers-service';
 
 /** Adds an entry after the last one of the catalogue. */
 export class CreateQualifierAction extends QueueableNetworkAction {

@@ -1,9 +1,9 @@
-import { type AppState, NetworkBaseAction, Operation } from '../../../app';
-import type { Qualifier } from '../../../models/network';
-import type { SerializableAction } from '../../../queue/serializable-action';
-import { QualifiersService } from '../../../services/qualifiers-service';
-import { changeState } from '../../common/state-changes';
-import { pendingLocalIds } from '../../leads/pending-local-ids';
+import { type AppState, NetworkBaseAction, Operation } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { pendingLocalIds } from '@/features/leads/pending-local-ids';
+import type { Qualifier } from '@/models/network';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { QualifiersService } from '@/services/qualifiers-service';
 import { RemoveQualifierAction } from './remove-qualifier-action';
 import { ReorderQualifiersAction } from './reorder-qualifiers-action';
 

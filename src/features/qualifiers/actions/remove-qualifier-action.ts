@@ -1,11 +1,11 @@
-import { type AppState, Operation } from '../../../app';
-import { Qualifier } from '../../../models/network';
-import type { PayloadReader } from '../../../queue/payload-reader';
-import type { IdMap } from '../../../queue/serializable-action';
-import { QualifiersService } from '../../../services/qualifiers-service';
-import { QueueableNetworkAction } from '../../common/queueable-network-action';
-import { changeState } from '../../common/state-changes';
-import { qualifierIds } from '../qualifier-context';
+import { type AppState, Operation } from '@/app';
+import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { changeState } from '@/features/common/state-changes';
+import { qualifierIds } from '@/features/qualifiers/qualifier-context';
+import { Qualifier } from '@/models/network';
+import type { PayloadReader } from '@/queue/payload-reader';
+import type { IdMap } from '@/queue/serializable-action';
+import { QualifiersService } from '@/services/qualifiers-service';
 
 /** Removes an entry from the catalogue. */
 export class RemoveQualifierAction extends QueueableNetworkAction {

@@ -1,11 +1,11 @@
-import { type AppState, Operation } from '../../../app';
-import { CreateQualifierRequestModel, type Qualifier } from '../../../models/network';
-import type { PayloadReader } from '../../../queue/payload-reader';
-import type { IdMap } from '../../../queue/serializable-action';
-import { QualifiersService } from '../../../services/qualifiers-service';
-import { QueueableNetworkAction } from '../../common/queueable-network-action';
-import { changeState } from '../../common/state-changes';
-import { orderStep, qualifierIds } from '../qualifier-context';
+import { type AppState, Operation } from '@/app';
+import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { changeState } from '@/features/common/state-changes';
+import { orderStep, qualifierIds } from '@/features/qualifiers/qualifier-context';
+import { CreateQualifierRequestModel, type Qualifier } from '@/models/network';
+import type { PayloadReader } from '@/queue/payload-reader';
+import type { IdMap } from '@/queue/serializable-action';
+import { QualifiersService } from '@/services/qualifiers-service';
 
 /** What a queued move computed when it was queued: the moved entry and the order it was given. */
 interface QueuedMove {

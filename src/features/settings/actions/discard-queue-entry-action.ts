@@ -1,10 +1,10 @@
-import { type AppState, BaseAction } from '../../../app';
-import type { SerializableAction } from '../../../queue/serializable-action';
-import { LeadService } from '../../../services/lead-service';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
-import { CreateLeadAction } from '../../leads/actions/create-lead-action';
-import { CreateQualifierAction } from '../../qualifiers/actions/create-qualifier-action';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { LeadService } from '@/services/lead-service';
+import { SettingsService } from '@/services/settings-service';
 
 /**
  * Throws a change away at the user's word. A discarded creation takes its local entity with it,

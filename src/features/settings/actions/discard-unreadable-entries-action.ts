@@ -1,6 +1,6 @@
-import { type AppState, BaseAction } from '../../../app';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { SettingsService } from '@/services/settings-service';
 
 /** Throws away the stored entries that could not be read, at the user's word. */
 export class DiscardUnreadableEntriesAction extends BaseAction {

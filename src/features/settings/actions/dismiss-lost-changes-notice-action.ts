@@ -1,5 +1,5 @@
-import { type AppState, BaseAction } from '../../../app';
-import { changeState } from '../../common/state-changes';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
 
 /** The notice about an unreadable queue record has been shown. */
 export class DismissLostChangesNoticeAction extends BaseAction {

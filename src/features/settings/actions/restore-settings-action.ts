@@ -1,7 +1,7 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
-import { heldCount } from '../claim-queue';
+import { type AppState, BaseAction, Operation } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { heldCount } from '@/features/settings/claim-queue';
+import { SettingsService } from '@/services/settings-service';
 
 /** Loads the stored cellular-data choice and offline queue into the state (once, at start). */
 export class RestoreSettingsAction extends BaseAction {

@@ -1,8 +1,8 @@
-import { type AppState, BaseAction } from '../../../app';
-import type { SerializableAction } from '../../../queue/serializable-action';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
-import { SyncSchedulerKey } from '../sync-scheduler-key';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { SettingsService } from '@/services/settings-service';
 import { SyncAllActions } from './sync-all-actions';
 
 /** Puts a change that could not be sent back in line, in its old place, and tries to send it. */

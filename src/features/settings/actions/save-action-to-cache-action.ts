@@ -1,9 +1,9 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
-import { LocalIdMapKey } from '../../../queue/local-id-map';
-import type { SerializableAction } from '../../../queue/serializable-action';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
-import { SyncSchedulerKey } from '../sync-scheduler-key';
+import { type AppState, BaseAction, Operation } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
+import { LocalIdMapKey } from '@/queue/local-id-map';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { SettingsService } from '@/services/settings-service';
 
 /** Stores one queue entry, then shows it at the end of the in-memory queue. */
 export class SaveActionToCacheAction extends BaseAction {

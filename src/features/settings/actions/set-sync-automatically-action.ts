@@ -1,8 +1,8 @@
-import { type AppState, BaseAction } from '../../../app';
-import { SettingsService } from '../../../services/settings-service';
-import { reportUnhandled } from '../../common/report-unhandled';
-import { changeState } from '../../common/state-changes';
-import { SyncSchedulerKey } from '../sync-scheduler-key';
+import { type AppState, BaseAction } from '@/app';
+import { reportUnhandled } from '@/features/common/report-unhandled';
+import { changeState } from '@/features/common/state-changes';
+import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
+import { SettingsService } from '@/services/settings-service';
 
 /** "Sync automatically": shown at once, stored in the background; switched on, it sends what waits. */
 export class SetSyncAutomaticallyAction extends BaseAction {

@@ -1,7 +1,7 @@
-import { type AppState, BaseAction, Operation } from '../../../app';
-import { SettingsService } from '../../../services/settings-service';
-import { reportUnhandled } from '../../common/report-unhandled';
-import { changeState } from '../../common/state-changes';
+import { type AppState, BaseAction, Operation } from '@/app';
+import { reportUnhandled } from '@/features/common/report-unhandled';
+import { changeState } from '@/features/common/state-changes';
+import { SettingsService } from '@/services/settings-service';
 
 /** The cellular-data choice: shown at once, stored in the background. */
 export class SetUseCellularDataAction extends BaseAction {

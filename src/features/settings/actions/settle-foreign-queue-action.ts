@@ -1,6 +1,6 @@
-import { type AppState, BaseAction } from '../../../app';
-import { SettingsService } from '../../../services/settings-service';
-import { changeState } from '../../common/state-changes';
+import { type AppState, BaseAction } from '@/app';
+import { changeState } from '@/features/common/state-changes';
+import { SettingsService } from '@/services/settings-service';
 
 /**
  * The user's answer about another person's unsent changes: kept (they are sent when that person

@@ -1,20 +1,20 @@
-import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '../../../app';
-import { DateTime } from '../../../models/json';
-import { LocalIdMapKey } from '../../../queue/local-id-map';
-import { isNoResponse, refusalMessage, replayOutcome } from '../../../queue/replay-outcome';
-import type { SerializableAction } from '../../../queue/serializable-action';
-import { ServerReachabilityKey } from '../../../queue/server-reachability';
-import { LeadService } from '../../../services/lead-service';
-import { QualifiersService } from '../../../services/qualifiers-service';
-import { SettingsService } from '../../../services/settings-service';
-import { NO_ANSWER_PAUSE_MS, QueueableNetworkAction } from '../../common/queueable-network-action';
-import { reportUnhandled } from '../../common/report-unhandled';
-import { changeState } from '../../common/state-changes';
-import { CreateLeadAction } from '../../leads/actions/create-lead-action';
-import { CreateQualifierAction } from '../../qualifiers/actions/create-qualifier-action';
-import { qualifierIds } from '../../qualifiers/qualifier-context';
-import { nextSendable, sendableCount } from '../sendable-entries';
-import { SyncSchedulerKey } from '../sync-scheduler-key';
+import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '@/app';
+import { NO_ANSWER_PAUSE_MS, QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { reportUnhandled } from '@/features/common/report-unhandled';
+import { changeState } from '@/features/common/state-changes';
+import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
+import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
+import { qualifierIds } from '@/features/qualifiers/qualifier-context';
+import { nextSendable, sendableCount } from '@/features/settings/sendable-entries';
+import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
+import { DateTime } from '@/models/json';
+import { LocalIdMapKey } from '@/queue/local-id-map';
+import { isNoResponse, refusalMessage, replayOutcome } from '@/queue/replay-outcome';
+import type { SerializableAction } from '@/queue/serializable-action';
+import { ServerReachabilityKey } from '@/queue/server-reachability';
+import { LeadService } from '@/services/lead-service';
+import { QualifiersService } from '@/services/qualifiers-service';
+import { SettingsService } from '@/services/settings-service';
 
 /**
  * Sends the oldest entry that may be sent; its completion starts the next run while entries

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../json';
-import { WireRecord } from '../wire-record';
+import type { JsonMap } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface CreateLeadRequestModelFields {
   /** The moment of the scan as ISO-8601 text in UTC. */

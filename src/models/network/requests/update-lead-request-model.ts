@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../json';
-import { valueEquals } from '../../json';
-import { WireRecord } from '../wire-record';
+import type { JsonMap } from '@/models/json';
+import { valueEquals } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 import type { UuidRequestModel } from './uuid-request-model';
 
 export interface UpdateLeadRequestModelFields {

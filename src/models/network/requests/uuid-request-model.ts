@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../json';
-import { WireRecord } from '../wire-record';
+import type { JsonMap } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 
 /** A reference by uuid, as a lead update lists its qualifiers. */
 export class UuidRequestModel extends WireRecord {

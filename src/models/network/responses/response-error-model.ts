@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../json';
-import type { ApiResponse } from '../errors/api-response';
+import type { JsonMap } from '@/models/json';
+import type { ApiResponse } from '@/models/network/errors/api-response';
 
 /**
  * The error the void-response mapper raises for a status it doesn't accept. A value without

@@ -1,5 +1,5 @@
-import { type JsonMap, JsonReader } from '../../json';
-import { WireRecord } from '../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 
 /** Base of the response values; its JSON form is an empty object. */
 export class ResponseModel extends WireRecord {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../../json';
+import { JsonReader } from '@/models/json';
 import { ResponseModel } from './response-model';
 
 /** What an operation without a response payload completes with. */

@@ -1,4 +1,4 @@
-import { DateTime } from '../../json';
+import { DateTime } from '@/models/json';
 import {
   AccountInfo,
   AddressData,

@@ -1,5 +1,5 @@
-import type { BoxDirectory, BoxFileHandle, BoxLock } from '../box-directory';
-import { BoxLockedError } from '../box-errors';
+import type { BoxDirectory, BoxFileHandle, BoxLock } from '@/storage/box/box-directory';
+import { BoxLockedError } from '@/storage/box/box-errors';
 
 /** A change of a file that the disk has been handed but not yet made durable. */
 type Pending =

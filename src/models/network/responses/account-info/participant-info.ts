@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { WireRecord } from '../../wire-record';
-import { User } from '../code/user';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { User } from '@/models/network/responses/code/user';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface ParticipantInfoFields {
   /** Travels as "participant_data". */

@@ -1,7 +1,7 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { recordOrNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
-import { Event } from '../events/event';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { recordOrNull } from '@/models/network/encode';
+import { Event } from '@/models/network/responses/events/event';
+import { WireRecord } from '@/models/network/wire-record';
 import { Code } from './code';
 
 export interface AppCodeFields {

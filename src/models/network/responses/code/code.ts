@@ -1,5 +1,5 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { WireRecord } from '../../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface CodeFields {
   readonly uuid: string;

@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { orNull, recordOrNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { orNull, recordOrNull } from '@/models/network/encode';
+import { WireRecord } from '@/models/network/wire-record';
 import { User } from './user';
 
 export interface SessionFields {

@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { orNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { orNull } from '@/models/network/encode';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface AddressDataFields {
   readonly name?: string;

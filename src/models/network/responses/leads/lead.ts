@@ -1,8 +1,8 @@
-import { type DateTime, type JsonMap, JsonReader } from '../../../json';
-import { dateOrNull, frozenList, orNull, recordList, recordOrNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
-import { Media } from '../media/media';
-import { MediaType } from '../media/media-type';
+import { type DateTime, type JsonMap, JsonReader } from '@/models/json';
+import { dateOrNull, frozenList, orNull, recordList, recordOrNull } from '@/models/network/encode';
+import { Media } from '@/models/network/responses/media/media';
+import { MediaType } from '@/models/network/responses/media/media-type';
+import { WireRecord } from '@/models/network/wire-record';
 import { OwnerShort } from './owner-short';
 import { ParticipantShort } from './participant-short';
 import { Qualifier } from './qualifier';

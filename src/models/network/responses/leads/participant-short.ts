@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { frozenList, orNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { frozenList, orNull } from '@/models/network/encode';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface ParticipantShortFields {
   readonly uuid: string;

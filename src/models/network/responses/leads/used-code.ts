@@ -1,6 +1,6 @@
-import { type DateTime, type JsonMap, JsonReader } from '../../../json';
-import { dateOrNull, orNull, recordOrNull } from '../../encode';
-import { WireRecord } from '../../wire-record';
+import { type DateTime, type JsonMap, JsonReader } from '@/models/json';
+import { dateOrNull, orNull, recordOrNull } from '@/models/network/encode';
+import { WireRecord } from '@/models/network/wire-record';
 import { LeadAppCode } from './lead-app-code';
 
 export interface UsedCodeFields {

@@ -1,5 +1,5 @@
-import { FormatError, type JsonMap, JsonReader } from '../../../json';
-import { WireRecord } from '../../wire-record';
+import { FormatError, type JsonMap, JsonReader } from '@/models/json';
+import { WireRecord } from '@/models/network/wire-record';
 
 export interface SettingsQualifierFields {
   readonly seq: number;

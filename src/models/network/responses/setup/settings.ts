@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { frozenList } from '../../encode';
-import { WireRecord } from '../../wire-record';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { frozenList } from '@/models/network/encode';
+import { WireRecord } from '@/models/network/wire-record';
 import { SettingsQualifier } from './settings-qualifier';
 
 export interface SettingsFields {

@@ -1,6 +1,6 @@
-import { type JsonMap, JsonReader } from '../../../json';
-import { WireRecord } from '../../wire-record';
-import { Event } from '../events/event';
+import { type JsonMap, JsonReader } from '@/models/json';
+import { Event } from '@/models/network/responses/events/event';
+import { WireRecord } from '@/models/network/wire-record';
 import { Settings } from './settings';
 
 export interface SetupFields {
