@@ -5,12 +5,12 @@
 import { AppState } from '@/app/app-state';
 import { AppStore } from '@/app/app-store';
 import { BaseAction } from '@/app/base-action';
-import { Operation } from '@/app/operation';
 import { OperationStatus } from '@/app/operation-status';
 import type { ReduceResult } from '@/app/store-action';
 import { isLoadingAny } from '@/core/is-loading-any';
 import { createStateSelector } from '@/core/state-selector';
 import { changeState } from '@/features/common/state-changes';
+import { Operation } from '@/models/domain/operation';
 import { Lead } from '@/models/network';
 import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { recentLeads } from '@/presentation/leads/leads-query';

@@ -4,9 +4,9 @@
 import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
 import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
 import { RestoreSettingsAction } from '@/features/settings/actions/restore-settings-action';
-import type { ScenarioApp } from '@/features/testing/device';
 import { SerializableAction } from '@/queue/serializable-action';
 import { SettingsCacheState } from '@/queue/settings-cache-state';
+import type { ScenarioApp } from '@/testing/device';
 import { attendeeBadge } from '../server/seed';
 import { type Figure, median } from './figure';
 import { withSignedInApp } from './support';

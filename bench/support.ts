@@ -8,9 +8,9 @@ import { GetAccountPageInfoAction } from '@/features/account_info/actions/get-ac
 import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
 import { GetSetupAction } from '@/features/common/actions/get-setup-action';
 import { GetShortParticipantsAction } from '@/features/common/actions/get-short-participants-action';
-import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
-import { type Device, discard, newDevice, type ScenarioApp } from '@/features/testing/device';
-import { launchHeadless } from '@/features/testing/headless-app';
+import { type DemoServer, startDemoServer } from '@/testing/demo-server';
+import { type Device, discard, newDevice, type ScenarioApp } from '@/testing/device';
+import { launchHeadless } from '@/testing/headless-app';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -10,7 +10,7 @@ import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BoxStore } from '@/storage/box/box-store';
 import { type BoxKey, type DamagedRegion, scanFrames } from '@/storage/box/frame-codec';
-import { nodeBoxDirectory } from '@/storage/box/node-box-directory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 
 const USAGE = 'usage: npm run box -- dump|check|repair FILE';
 

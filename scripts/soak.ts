@@ -2,8 +2,8 @@
 // Prints the seed and the shrunk day of the first failure, ready to be kept as a regression test.
 import { parseArgs } from 'node:util';
 import fc from 'fast-check';
-import { type BoothStepKind, boothDays, describeDay } from '@/features/simulation/booth-day';
-import { type DayReport, playDay } from '@/features/simulation/booth-runner';
+import { type BoothStepKind, boothDays, describeDay } from '@/testing/simulation/booth-day';
+import { type DayReport, playDay } from '@/testing/simulation/booth-runner';
 
 const { values } = parseArgs({
   options: {

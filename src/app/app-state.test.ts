@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Operation, operationFromString, toShortString } from '@/models/domain/operation';
 import { AccountState } from './account-state';
 import { ActivationState } from './activation-state';
 import { AppState } from './app-state';
 import { CommonState } from './common-state';
 import { LeadsState } from './leads-state';
-import { Operation, operationFromString, toShortString } from './operation';
 import { OperationStatus } from './operation-status';
 import { QualifiersState } from './qualifiers-state';
 import { SettingsState } from './settings-state';

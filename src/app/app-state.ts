@@ -1,8 +1,8 @@
+import type { Operation } from '@/models/domain/operation';
 import { AccountState } from './account-state';
 import { ActivationState } from './activation-state';
 import { CommonState } from './common-state';
 import { LeadsState } from './leads-state';
-import type { Operation } from './operation';
 import { OperationStatus } from './operation-status';
 import { QualifiersState } from './qualifiers-state';
 import { SettingsState } from './settings-state';

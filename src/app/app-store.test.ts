@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Operation } from '@/models/domain/operation';
 import type { ConnectivityKind } from '@/platform/network-reachability';
 import { MemoryNetworkReachability } from '@/platform/network-reachability-memory';
+import { ServiceRegistry } from '@/utils/service-registry';
 import { AppState } from './app-state';
 import { AppStore } from './app-store';
 import { BaseAction } from './base-action';
 import { NetworkBaseAction } from './network-base-action';
-import { Operation } from './operation';
 import { OperationStatus } from './operation-status';
 import { NetworkReachabilityKey } from './platform-keys';
-import { ServiceRegistry } from './service-registry';
 import { SetOperationStatusAction } from './set-operation-status-action';
 import type { ReduceResult } from './store-action';
 

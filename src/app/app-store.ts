@@ -1,5 +1,5 @@
+import { ServiceRegistry } from '@/utils/service-registry';
 import { AppState } from './app-state';
-import { ServiceRegistry } from './service-registry';
 import { SetOperationStatusAction } from './set-operation-status-action';
 import type { ActionContext, ReduceResult, StoreAction } from './store-action';
 

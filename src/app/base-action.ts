@@ -1,4 +1,4 @@
-import type { Operation } from './operation';
+import type { Operation } from '@/models/domain/operation';
 import { OperationStatus } from './operation-status';
 import { SetOperationStatusAction } from './set-operation-status-action';
 import { type ReduceResult, StoreAction } from './store-action';

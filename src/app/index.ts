@@ -1,3 +1,5 @@
+export { Operation, operationFromString, toShortString } from '@/models/domain/operation';
+export { type ServiceKey, type ServiceLookup, ServiceRegistry, serviceKey } from '@/utils/service-registry';
 export { AccountState, type AccountStateFields } from './account-state';
 export { ActivationState, type ActivationStateFields } from './activation-state';
 export { AppState, type AppStateFields } from './app-state';
@@ -6,7 +8,6 @@ export { BaseAction } from './base-action';
 export { CommonState, type CommonStateFields } from './common-state';
 export { LeadsState, type LeadsStateFields } from './leads-state';
 export { NetworkBaseAction } from './network-base-action';
-export { Operation, operationFromString, toShortString } from './operation';
 export { OperationStatus } from './operation-status';
 export {
   CrashReporterKey,
@@ -17,7 +18,6 @@ export {
   SecureKeyStoreKey,
 } from './platform-keys';
 export { QualifiersState, type QualifiersStateFields } from './qualifiers-state';
-export { type ServiceKey, type ServiceLookup, ServiceRegistry, serviceKey } from './service-registry';
 export { SetOperationStatusAction } from './set-operation-status-action';
 export { SettingsState, type SettingsStateFields } from './settings-state';
 export { type Builder, RequiredFieldError, StateRecord } from './state-record';

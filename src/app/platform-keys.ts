@@ -4,7 +4,7 @@ import type { NetworkReachability } from '@/platform/network-reachability';
 import type { Platform } from '@/platform/platform';
 import type { Preferences } from '@/platform/preferences';
 import type { SecureKeyStore } from '@/platform/secure-key-store';
-import { serviceKey } from './service-registry';
+import { serviceKey } from '@/utils/service-registry';
 
 /** Registry tokens of the platform facilities (interfaces, so they cannot be looked up by class). */
 export const NetworkReachabilityKey = serviceKey<NetworkReachability>('NetworkReachability');

@@ -1,4 +1,4 @@
-import type { Operation } from './operation';
+import type { Operation } from '@/models/domain/operation';
 import type { OperationStatus } from './operation-status';
 import { type ReduceResult, StoreAction } from './store-action';
 

@@ -1,5 +1,5 @@
+import type { ServiceRegistry } from '@/utils/service-registry';
 import type { AppState } from './app-state';
-import type { ServiceRegistry } from './service-registry';
 
 /** What a reduction may give back: the next state, or nothing for "no change". */
 export type ReduceResult = AppState | null | undefined;

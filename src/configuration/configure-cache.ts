@@ -1,7 +1,7 @@
 import { configureCache as openEntityCaches } from '@/cache/configure-cache';
 import type { EntityCaches } from '@/cache/entity-caches';
 import type { CrashReporter } from '@/platform/crash-reporter';
-import type { BoxDirectory } from '@/storage/box/box-directory';
+import type { BoxDirectory } from '@/platform/files/box-directory';
 import { describeRepair } from '@/storage/box/box-repair';
 
 /**

@@ -1,5 +1,6 @@
 import type { HttpInspector } from '@/api/http-inspector';
 import type { ORVApiClient } from '@/api/orv-api-client';
+import { AppConfiguration } from '@/app/app-configuration';
 import type { EntityCaches } from '@/cache';
 import { appRouter } from '@/navigation/app-router';
 import { appVersion } from '@/platform/app-version';
@@ -8,7 +9,6 @@ import { ControlPanel } from '@/presentation/dev_panel/control-panel';
 import { applyDevicePreview } from '@/presentation/dev_panel/device-preview';
 import { openPanelPage } from '@/presentation/dev_panel/open-panel-page';
 import { SettingsProvider } from '@/presentation/dev_panel/settings-provider';
-import { AppConfiguration } from './app-configuration';
 
 /**
  * Outside production: builds the one `SettingsProvider` (which installs the proxy rule on the

@@ -8,10 +8,10 @@ import {
   PreferencesKey,
   SecureKeyStoreKey,
 } from '@/app/platform-keys';
-import type { ServiceRegistry } from '@/app/service-registry';
 import { UploadProgressTracker } from '@/app/upload-progress-tracker';
 import type { EntityCaches } from '@/cache/entity-caches';
 import { MediaFilesKey } from '@/features/common/media-files';
+import type { ServiceRegistry } from '@/utils/service-registry';
 import '@/features/register-queue-decoders';
 import type { Platform } from '@/platform/platform';
 import { CameraScannerKey, PermissionServiceKey } from '@/presentation/barcode/barcode-platform';

@@ -1,5 +1,5 @@
 import { ORVApiEnvironment } from '@/api/orv-api-environment';
-import { AppConfiguration } from './app-configuration';
+import { AppConfiguration } from '@/app/app-configuration';
 
 /** The environment in use (production unless another is given), recorded in `AppConfiguration`. */
 export function configureEnvironment(environment?: ORVApiEnvironment): ORVApiEnvironment {

@@ -1,6 +1,6 @@
 import { AppState } from '@/app/app-state';
 import { AppStore } from '@/app/app-store';
-import type { ServiceRegistry } from '@/app/service-registry';
+import type { ServiceRegistry } from '@/utils/service-registry';
 
 /** The one store, starting from the initial state, over the registry of services. */
 export function configureStore(services: ServiceRegistry, onUncaughtError?: (error: unknown) => void): AppStore {

@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DamagedDataNotice } from '@/app/damaged-data-notice';
 import { MemoryCrashReporter } from '@/platform/crash-reporter-memory';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { encodeFrame } from '@/storage/box/frame-codec';
-import { nodeBoxDirectory } from '@/storage/box/node-box-directory';
-import { DamagedDataNotice } from './damaged-data-notice';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { type StartedApp, startApp } from './start-app';
 
 let dir: string;

@@ -1,5 +1,5 @@
-export { AppConfiguration } from './app-configuration';
+export { AppConfiguration } from '@/app/app-configuration';
+export { catalogueGroups, configureUiKit } from '@/presentation/ui_kit/ui-kit-catalogue';
 export type { RenderErrorHandlers } from './configure-error-reporting';
-export { catalogueGroups, configureUiKit } from './configure-ui-kit';
 export { installGuardedContext } from './guarded-context';
 export { type StartAppOptions, type StartedApp, startApp } from './start-app';

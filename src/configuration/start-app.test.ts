@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpInspector } from '@/api/http-inspector';
 import { ORVApiEnvironment } from '@/api/orv-api-environment';
+import { AppConfiguration } from '@/app/app-configuration';
 import { AppState } from '@/app/app-state';
 import { NetworkReachabilityKey, PlatformKey } from '@/app/platform-keys';
 import { MediaFilesKey } from '@/features/common/media-files';
@@ -13,7 +14,6 @@ import { CameraScannerKey } from '@/presentation/barcode/barcode-platform';
 import { EventService } from '@/services/event-service';
 import { SettingsService } from '@/services/settings-service';
 import { BoxLockedError } from '@/storage/box/box-errors';
-import { AppConfiguration } from './app-configuration';
 import { installGuardedContext } from './guarded-context';
 import { startApp } from './start-app';
 import { startupFailureMessage } from './startup-failure';

@@ -5,15 +5,17 @@ import { HttpInspector } from '@/api/http-inspector';
 import type { ORVApiClient } from '@/api/orv-api-client';
 import type { ORVApiEnvironment } from '@/api/orv-api-environment';
 import type { AppStore } from '@/app/app-store';
+import { DamagedDataNotice } from '@/app/damaged-data-notice';
 import { PersistentStorageStatus } from '@/app/persistent-storage-status';
-import { ServiceRegistry } from '@/app/service-registry';
 import type { EntityCaches } from '@/cache/entity-caches';
 import { SyncScheduler } from '@/features/settings/sync-scheduler';
 import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
 import { appRouter } from '@/navigation/app-router';
 import type { Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/web-platform';
+import { configureUiKit } from '@/presentation/ui_kit/ui-kit-catalogue';
 import type { LaunchCounter } from '@/utils/launch-counter';
+import { ServiceRegistry } from '@/utils/service-registry';
 import { configureCache } from './configure-cache';
 import { configureControlPanel } from './configure-control-panel';
 import { configureCrashReporting } from './configure-crash-reporting';
@@ -25,8 +27,6 @@ import { configurePreferences } from './configure-preferences';
 import { configureRootNavigator } from './configure-root-navigator';
 import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
-import { configureUiKit } from './configure-ui-kit';
-import { DamagedDataNotice } from './damaged-data-notice';
 import { installGuardedContext } from './guarded-context';
 
 export interface StartAppOptions {

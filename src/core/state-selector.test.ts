@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '@/app/app-state';
-import { Operation } from '@/app/operation';
 import { OperationStatus } from '@/app/operation-status';
+import { Operation } from '@/models/domain/operation';
 import { isLoadingAny } from './is-loading-any';
 import { createStateSelector } from './state-selector';
 

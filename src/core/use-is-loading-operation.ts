@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { Operation } from '@/app/operation';
+import type { Operation } from '@/models/domain/operation';
 import { isLoadingAny } from './is-loading-any';
 import { useGlobalState } from './use-global-state';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { Operation } from '@/app/operation';
 import type { OperationStatus } from '@/app/operation-status';
+import type { Operation } from '@/models/domain/operation';
 import { useGlobalState } from './use-global-state';
 
 export function useOperationState(operation: Operation): OperationStatus {

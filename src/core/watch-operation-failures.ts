@@ -1,6 +1,6 @@
 import type { AppStore } from '@/app/app-store';
-import type { Operation } from '@/app/operation';
 import { OperationStatus } from '@/app/operation-status';
+import type { Operation } from '@/models/domain/operation';
 
 /** Calls `onFailure` each time `operation` moves into `error`; returns the unsubscribe. */
 export function watchOperationFailures(store: AppStore, operation: Operation, onFailure: () => void): () => void {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SINGLE_KEY } from '@/cache/box-store-dependency';
 import { MediaType } from '@/models/network';
 import { InvalidConnectionException, RequestCommonErrorException } from '@/models/network/errors';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { attendeeBadge } from '../../server/seed';
 import { UpdateDeviceNameAction } from './account_info/actions/update-device-name-action';
 import { UpdatePhotoAction } from './account_info/actions/update-photo-action';
@@ -22,7 +23,6 @@ import { RemoveQualifierAction } from './qualifiers/actions/remove-qualifier-act
 import { RestoreSettingsAction } from './settings/actions/restore-settings-action';
 import { SetUseCellularDataAction } from './settings/actions/set-use-cellular-data-action';
 import { SyncAllActions } from './settings/actions/sync-all-actions';
-import { scenarioFixture } from './testing/scenario-fixture';
 
 const fx = scenarioFixture();
 const { signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, storedQueue, apiCalls } = fx;

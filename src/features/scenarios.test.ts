@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Operation, OperationStatus, UploadProgressTracker } from '@/app';
 import { MediaType } from '@/models/network';
 import { FileNotFoundException, InvalidConnectionException } from '@/models/network/errors';
+import type { ScenarioApp } from '@/testing/scenario-app';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { attendeeBadge } from '../../server/seed';
 import { GetAccountPageInfoAction } from './account_info/actions/get-account-page-info-action';
 import { DeactivateCodeAction } from './activation/actions/deactivate-code-action';
@@ -21,8 +23,6 @@ import { ReorderQualifiersAction } from './qualifiers/actions/reorder-qualifiers
 import { RestoreSettingsAction } from './settings/actions/restore-settings-action';
 import { SetUseCellularDataAction } from './settings/actions/set-use-cellular-data-action';
 import { SyncAllActions } from './settings/actions/sync-all-actions';
-import type { ScenarioApp } from './testing/scenario-app';
-import { scenarioFixture } from './testing/scenario-fixture';
 
 const fx = scenarioFixture();
 const { device, restart, start, signedIn, createdOnline, queueOffline, syncAndSettle, queueOf, storedQueue, apiCalls } =

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
+import type { TabItem } from '@/app/tab-item';
 import { type NavigatorKey as Key, makeRoute, NavigatorKey, type RouteComponent } from './navigator-key';
-import type { TabItem } from './tab-item';
 
 /** The stack a router operation acts on: the key of the stack that encloses the calling screen. */
 export type RouterContext = Key;

@@ -1,4 +1,4 @@
-import { opfsBoxDirectory } from '@/storage/box/opfs-box-directory';
+import { opfsBoxDirectory } from '@/platform/files/opfs-box-directory';
 import { isPickerPath, type MediaFileSystem, type PlatformFile, pathSegments } from './media-files';
 
 function isNotFound(error: unknown): boolean {

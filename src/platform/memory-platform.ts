@@ -1,4 +1,4 @@
-import { memoryBoxDirectory } from '@/storage/box/memory-box-directory';
+import { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
 import { MemoryCrashReporter } from './crash-reporter-memory';
 import { MemoryNetworkImageCache } from './network-image-cache';
 import { MemoryNetworkReachability } from './network-reachability-memory';

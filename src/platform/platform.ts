@@ -1,4 +1,4 @@
-import type { BoxDirectory } from '@/storage/box/box-directory';
+import type { BoxDirectory } from '@/platform/files/box-directory';
 import type { CameraScanner } from './camera-scanner';
 import type { CrashReporter } from './crash-reporter';
 import type { MediaFileSystem } from './media-files';

@@ -1,4 +1,4 @@
-import { opfsBoxDirectory } from '@/storage/box/opfs-box-directory';
+import { opfsBoxDirectory } from '@/platform/files/opfs-box-directory';
 import { appVersion } from './app-version';
 import { createWebCrashReporter } from './crash-reporter-web';
 import { WebNetworkImageCache } from './network-image-cache';

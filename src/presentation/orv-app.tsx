@@ -10,20 +10,22 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { setSignInNavigator } from '@/api/sign-in-navigator';
 import type { AppState } from '@/app/app-state';
-import { Operation } from '@/app/operation';
+import { DamagedDataNotice } from '@/app/damaged-data-notice';
 import { CrashReporterKey, PlatformKey } from '@/app/platform-keys';
-import { DamagedDataNotice } from '@/configuration/damaged-data-notice';
 import { ConnectedBlockedLoadable } from '@/core/connected-blocked-loadable';
 import { isLoadingAny } from '@/core/is-loading-any';
 import { useStore } from '@/core/store-context';
 import { watchOperationFailures } from '@/core/watch-operation-failures';
 import { GetCachedMediaAction } from '@/features/leads/actions/get-cached-media-action';
+import { Operation } from '@/models/domain/operation';
 import { AppNavigator } from '@/navigation/app-navigator';
 import { appRouter } from '@/navigation/app-router';
 import { Strings } from '@/resources/strings';
 import { ErrorRecorder } from '@/utils/error-recorder';
 import { DropFocus } from '@/widgets/drop-focus';
+import { HeaderGateContext } from '@/widgets/header-gate';
 import { configureMail } from '@/widgets/send-email-to';
+import { DevPanelGate } from './dev_panel/dev-panel-gate';
 import { DialogHost } from './dialogs/dialog-host';
 import { showErrorDialog } from './dialogs/show-error-dialog';
 import { showOrvDialog } from './dialogs/show-orv-dialog';
@@ -85,10 +87,12 @@ export function ORVApp() {
   return (
     <IonApp>
       <DropFocus>
-        <ConnectedBlockedLoadable isLoading={isBlocked}>
-          <AppNavigator navigatorKey={appRouter.rootNavigatorKey} initialPage={splash} />
-          <DialogHost />
-        </ConnectedBlockedLoadable>
+        <HeaderGateContext.Provider value={DevPanelGate}>
+          <ConnectedBlockedLoadable isLoading={isBlocked}>
+            <AppNavigator navigatorKey={appRouter.rootNavigatorKey} initialPage={splash} />
+            <DialogHost />
+          </ConnectedBlockedLoadable>
+        </HeaderGateContext.Provider>
       </DropFocus>
     </IonApp>
   );

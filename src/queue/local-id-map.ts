@@ -1,4 +1,4 @@
-import { serviceKey } from '@/app/service-registry';
+import { serviceKey } from '@/utils/service-registry';
 
 /**
  * Local ids that were replaced by the server's since the launch. The queue, the caches and the

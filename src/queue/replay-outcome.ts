@@ -1,4 +1,5 @@
 import { RefreshTokensFailure } from '@/api/refresh-tokens-failure';
+import { MissingValueError } from '@/models/domain/missing-value-error';
 import { ResponseErrorModel } from '@/models/network';
 import {
   InvalidConnectionException,
@@ -6,7 +7,6 @@ import {
   NetworkUnavailableException,
   RequestCommonErrorException,
 } from '@/models/network/errors';
-import { MissingValueError } from '@/services/missing-value-error';
 
 /**
  * What a failed replay means for its entry: `retry` keeps it at the head for a later attempt,

@@ -1,13 +1,18 @@
-import type { NetworkBaseAction } from '@/app/network-base-action';
-import { type Operation, operationFromString, toShortString } from '@/app/operation';
+import { type Operation, operationFromString, toShortString } from '@/models/domain/operation';
 import { JsonTypeError } from '@/models/json/json-type-error';
 import { PayloadReader } from './payload-reader';
 
 /** Local ids that have been replaced by the server's, local → server. */
 export type IdMap = ReadonlyMap<string, string>;
 
-/** A network action that can wait in the offline queue: its payload keys follow "is_need_to_cache". */
-export interface QueueableAction extends NetworkBaseAction {
+/**
+ * What the queue needs of a change that can wait in it (the actions above implement it): its
+ * payload keys follow "is_need_to_cache".
+ */
+export interface QueueableAction {
+  readonly operationKey: Operation | undefined;
+  /** The offline decision stored with the entry. */
+  isNeedToCache: boolean;
   /** The payload keys after "is_need_to_cache", in their stored order. The fields behind them never change. */
   payloadJson(): Record<string, unknown>;
   /** This change's own id, given when it is first queued; stored as "change_id" and never changed. */

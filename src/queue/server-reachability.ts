@@ -1,4 +1,4 @@
-import { serviceKey } from '@/app/service-registry';
+import { serviceKey } from '@/utils/service-registry';
 
 /**
  * What the device has learnt about the server, beyond the platform's network report: booth Wi-Fi

@@ -1,7 +1,7 @@
 import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '@/api';
+import { required } from '@/models/domain/missing-value-error';
 import { UserData } from '@/models/domain/user-data';
 import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '@/models/network';
-import { required } from './missing-value-error';
 import { filledList, ServerBackedService, startUnawaited } from './service-operations';
 
 /** A file the client can upload, in whatever form the client takes it. */

@@ -4,9 +4,9 @@ import { PlatformKey } from '@/app/platform-keys';
 import { StoreContext } from '@/core/store-context';
 import { appRouter } from '@/navigation/app-router';
 import { useRouterContext } from '@/navigation/router-context';
-import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
 import { Assets } from '@/resources/assets';
 import { AssetIcon } from './asset-icon';
+import { HeaderGate } from './header-gate';
 
 export interface OrvNavBarProps {
   readonly backLabel: string;
@@ -49,7 +49,7 @@ export function OrvNavBar({ backLabel, title, actions = [], backgroundColor, bri
   } as Record<string, string>;
   return (
     <IonHeader className="ion-no-border orv-nav-bar">
-      <DevPanelGate>
+      <HeaderGate>
         <IonToolbar style={style}>
           <IonButtons slot="start">
             <NavBarBack label={backLabel} />
@@ -61,7 +61,7 @@ export function OrvNavBar({ backLabel, title, actions = [], backgroundColor, bri
           )}
           {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
-      </DevPanelGate>
+      </HeaderGate>
     </IonHeader>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
+import { HeaderGate } from './header-gate';
 import { NavBarBack } from './orv-nav-bar';
 
 export interface ORVSliverNavBarProps {
@@ -29,11 +29,11 @@ export function ORVSliverNavBar({ backLabel, largeTitle, children, header }: ORV
       <IonContent fullscreen className="orv-sliver-content">
         <IonHeader collapse="condense" className="orv-sliver-bar">
           <IonToolbar>
-            <DevPanelGate>
+            <HeaderGate>
               <IonTitle size="large" className="orv-one-line">
                 {largeTitle}
               </IonTitle>
-            </DevPanelGate>
+            </HeaderGate>
           </IonToolbar>
           {header}
         </IonHeader>

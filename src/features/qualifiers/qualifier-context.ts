@@ -1,5 +1,5 @@
 import type { AppState } from '@/app';
-import { required } from '@/services/missing-value-error';
+import { required } from '@/models/domain/missing-value-error';
 
 /** The event and participant ids the catalogue changes are sent for. */
 export function qualifierIds(state: AppState): { eventUuid: string; participantUuid: string } {

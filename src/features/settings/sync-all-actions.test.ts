@@ -3,10 +3,10 @@ import { Operation, OperationStatus } from '@/app';
 import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
 import { GetSetupAction } from '@/features/common/actions/get-setup-action';
 import { ShareLeadsAction } from '@/features/leads/actions/share-leads-action';
-import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
-import { type Device, discard, newDevice, type ScenarioApp } from '@/features/testing/device';
-import { launchHeadless } from '@/features/testing/headless-app';
 import { memoryBoxDirectory } from '@/storage/box';
+import { type DemoServer, startDemoServer } from '@/testing/demo-server';
+import { type Device, discard, newDevice, type ScenarioApp } from '@/testing/device';
+import { launchHeadless } from '@/testing/headless-app';
 import { RestoreSettingsAction } from './actions/restore-settings-action';
 import { SyncAllActions } from './actions/sync-all-actions';
 

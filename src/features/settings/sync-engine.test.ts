@@ -14,13 +14,13 @@ import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qual
 import { GetQualifiersAction } from '@/features/qualifiers/actions/get-qualifiers-action';
 import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
 import { ReorderQualifiersAction } from '@/features/qualifiers/actions/reorder-qualifiers-action';
-import type { ScenarioApp } from '@/features/testing/scenario-app';
-import { launch } from '@/features/testing/scenario-app';
-import { scenarioFixture } from '@/features/testing/scenario-fixture';
 import { parseJson } from '@/models/json';
 import { MediaType } from '@/models/network';
 import { syncBeforeDeactivation } from '@/presentation/account/sync-before-deactivation';
 import { SettingsCacheState } from '@/queue/settings-cache-state';
+import type { ScenarioApp } from '@/testing/scenario-app';
+import { launch } from '@/testing/scenario-app';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { attendeeBadge } from '../../../server/seed';
 import { DiscardQueueEntryAction } from './actions/discard-queue-entry-action';
 import { RestoreSettingsAction } from './actions/restore-settings-action';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qualifier-action';
 import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
-import type { ScenarioApp } from '@/features/testing/scenario-app';
-import { scenarioFixture } from '@/features/testing/scenario-fixture';
+import type { ScenarioApp } from '@/testing/scenario-app';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { syncBeforeDeactivation } from './sync-before-deactivation';
 
 const fx = scenarioFixture();

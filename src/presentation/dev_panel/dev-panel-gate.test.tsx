@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ORVApiEnvironment } from '@/api/orv-api-environment';
-import { AppConfiguration } from '@/configuration/app-configuration';
+import { AppConfiguration } from '@/app/app-configuration';
 import { DevPanelGate } from './dev-panel-gate';
 import { InsidePanel } from './inside-panel';
 

@@ -8,8 +8,8 @@ import {
   useEffect,
   useRef,
 } from 'react';
+import { AppConfiguration } from '@/app/app-configuration';
 import { PreferencesKey } from '@/app/platform-keys';
-import { AppConfiguration } from '@/configuration/app-configuration';
 import { StoreContext } from '@/core/store-context';
 import { appRouter } from '@/navigation/app-router';
 import { handleError } from '@/presentation/dialogs/handle-error';

@@ -1,11 +1,11 @@
 import { access } from 'node:fs/promises';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { scenarioFixture } from '@/features/testing/scenario-fixture';
 import { appRouter } from '@/navigation/app-router';
 import { DialogHost } from '@/presentation/dialogs/dialog-host';
 import { DialogResponse } from '@/presentation/dialogs/dialog-response';
 import { dialogStack } from '@/presentation/dialogs/dialog-stack';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { updatePhoto } from './use-update-photo-callback';
 
 const fx = scenarioFixture();

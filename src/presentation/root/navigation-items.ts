@@ -1,6 +1,6 @@
 import { createElement } from 'react';
+import { TabItem } from '@/app/tab-item';
 import type { NavigationItem } from '@/models/domain/navigation-item';
-import { TabItem } from '@/navigation/tab-item';
 import { Assets } from '@/resources/assets';
 import { Strings } from '@/resources/strings';
 import { UnimplementedView } from '@/widgets/unimplemented-view';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { TAB_ITEMS } from '@/app/tab-item';
 import { useGlobalState } from '@/core/use-global-state';
 import { appRouter } from '@/navigation/app-router';
 import { NavigatorKey } from '@/navigation/navigator-key';
 import { useRouterContext } from '@/navigation/router-context';
 import { installSystemBack } from '@/navigation/system-back';
-import { TAB_ITEMS } from '@/navigation/tab-item';
 import { ScannerInputHost } from '@/presentation/barcode/scanner-input-host';
 import { dialogStack } from '@/presentation/dialogs/dialog-stack';
 import { BottomBar } from './bottom-bar';

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { PlatformKey } from '@/app/platform-keys';
+import { TabItem, tabIndexOf } from '@/app/tab-item';
 import { useStore } from '@/core/store-context';
 import { ChangeRootTabAction } from '@/features/common/actions/change-root-tab-action';
 import type { NavigationItem } from '@/models/domain/navigation-item';
 import { appRouter } from '@/navigation/app-router';
 import type { NavigatorKey } from '@/navigation/navigator-key';
-import { TabItem, tabIndexOf } from '@/navigation/tab-item';
 
 /** A tap on a tab: the current tab returns to its first page, another tab gets selected. */
 export function useBottomTabSelector(

@@ -1,10 +1,10 @@
 import './settings.css';
 import { IonContent, IonPage, IonReorderGroup } from '@ionic/react';
 import type { AppState } from '@/app/app-state';
-import { Operation } from '@/app/operation';
 import { ConnectedLoadable } from '@/core/connected-loadable';
 import { isLoadingAny } from '@/core/is-loading-any';
 import { useGlobalState } from '@/core/use-global-state';
+import { Operation } from '@/models/domain/operation';
 import { OrvEmptyList } from '@/widgets/orv-empty-list';
 import { OrvNavBar } from '@/widgets/orv-nav-bar';
 import { OrvNavBarAction } from '@/widgets/orv-nav-bar-action';

@@ -1,10 +1,10 @@
 import './settings.css';
 import { IonPage } from '@ionic/react';
 import type { AppState } from '@/app/app-state';
-import { Operation } from '@/app/operation';
 import { OperationStatus } from '@/app/operation-status';
 import { useGlobalState } from '@/core/use-global-state';
 import { useStoragePersistence } from '@/core/use-storage-persistence';
+import { Operation } from '@/models/domain/operation';
 import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
 import { SYNC_SECTION_ID } from '@/presentation/sync/open-sync-settings';
 import { AdaptiveScrollView } from '@/widgets/adaptive-scroll-view';

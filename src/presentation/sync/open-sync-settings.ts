@@ -1,7 +1,7 @@
 import type { AppStore } from '@/app/app-store';
+import { TabItem, tabIndexOf } from '@/app/tab-item';
 import { ChangeRootTabAction } from '@/features/common/actions/change-root-tab-action';
 import { appRouter } from '@/navigation/app-router';
-import { TabItem, tabIndexOf } from '@/navigation/tab-item';
 
 /** The id of the Settings page's "Synchronization" title, where a tap on the sync status leads. */
 export const SYNC_SECTION_ID = 'settings-synchronization';

@@ -1,10 +1,10 @@
 import './sync-status.css';
 import type { AppState } from '@/app/app-state';
-import { Operation } from '@/app/operation';
 import { OperationStatus } from '@/app/operation-status';
 import { useStore } from '@/core/store-context';
 import { useConnectivity } from '@/core/use-connectivity';
 import { useGlobalState } from '@/core/use-global-state';
+import { Operation } from '@/models/domain/operation';
 import { openSyncSettings } from './open-sync-settings';
 import { type SyncStatusView, syncStatusText } from './sync-status-text';
 import { SyncStrings } from './sync-strings';

@@ -1,10 +1,10 @@
 import './ui-kit.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { catalogueGroups } from '@/configuration/configure-ui-kit';
 import { InsidePanel } from '@/presentation/dev_panel/inside-panel';
 import { OrvNavBar } from '@/widgets/orv-nav-bar';
 import type { UiKitBuilder, UiKitGroup } from './ui-kit-builder';
+import { catalogueGroups } from './ui-kit-catalogue';
 
 function GroupCard({ group, onOpen }: { readonly group: UiKitGroup; readonly onOpen: (b: UiKitBuilder) => void }) {
   const [open, setOpen] = useState(true);

@@ -3,9 +3,9 @@
 // random moment and never ends on its own. With argv[3] = "large" every op is one add of a value
 // of several megabytes, and "writing" is printed as each file write starts, so that the test can
 // kill it inside the write.
-import type { BoxDirectory } from './box-directory';
+import type { BoxDirectory } from '@/platform/files/box-directory';
 import { BoxStore } from './box-store';
-import { nodeBoxDirectory } from './node-box-directory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { changedHandles } from './testing/changed-handles';
 
 /** The writes of op i: an add, a replacement of SINGLE_KEY and, from op 100 on, the delete of op i-100's add. */

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CRASH_KEEP, largeValue } from './box-crash-writer';
 import { BoxStore } from './box-store';
 import { scanFrames } from './frame-codec';
-import { nodeBoxDirectory } from './node-box-directory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 
 const RUNS = 240;
 const LARGE_RUNS = 16;

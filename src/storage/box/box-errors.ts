@@ -1,10 +1,4 @@
-/** The box is held by another instance of the app (another tab, or another process in Node). */
-export class BoxLockedError extends Error {
-  constructor(readonly boxName: string) {
-    super('Quenta is open in another tab');
-    this.name = 'BoxLockedError';
-  }
-}
+export { BoxLockedError } from '@/platform/files/box-locked-error';
 
 /** Compaction found the file shorter than the in-memory copy says; the file is left alone. */
 export class BoxCompactionError extends Error {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
 import { type BoxKey, type DecodedFrame, scanFrames } from './frame-codec';
-import { nodeBoxDirectory } from './node-box-directory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { seededRandom } from './testing/seeded-random';
 
 const CASES_PER_KIND = 100;

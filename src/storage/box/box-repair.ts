@@ -1,4 +1,4 @@
-import type { BoxDirectory } from './box-directory';
+import type { BoxDirectory } from '@/platform/files/box-directory';
 import type { DamagedRegion } from './frame-codec';
 
 /** What opening a damaged box file did about it. */

@@ -1,4 +1,4 @@
-import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
+import type { BoxDirectory, BoxFileHandle, BoxLock } from '@/platform/files/box-directory';
 import { BoxCompactionError } from './box-errors';
 import { type BoxRepair, keepDamagedCopy } from './box-repair';
 import { crc32 } from './crc32';

@@ -3,8 +3,8 @@ import { isOfflineNow } from '@/features/common/offline-check';
 import { reportUnhandled } from '@/features/common/report-unhandled';
 import { changeState } from '@/features/common/state-changes';
 import { GetQualifiersAction } from '@/features/qualifiers/actions/get-qualifiers-action';
+import { required } from '@/models/domain/missing-value-error';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /** Loads the account (the cache when offline) and starts the qualifier catalogue load. */
 export class GetAccountPageInfoAction extends BaseAction {

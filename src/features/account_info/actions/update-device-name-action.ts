@@ -1,9 +1,9 @@
 import { type AppState, Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
+import { required } from '@/models/domain/missing-value-error';
 import type { PayloadReader } from '@/queue/payload-reader';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /** Renames this device's use of the activation code; offline the cached account changes at once. */
 export class UpdateDeviceNameAction extends QueueableNetworkAction {

@@ -1,8 +1,8 @@
 import { NetworkBaseAction, Operation, OperationStatus, UploadProgressTracker } from '@/app';
 import { MediaFilesKey } from '@/features/common/media-files';
+import { required } from '@/models/domain/missing-value-error';
 import { InvalidConnectionException } from '@/models/network/errors';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /** Replaces the participant's profile photo; needs a connection and is never queued. */
 export class UpdatePhotoAction extends NetworkBaseAction {

@@ -1,8 +1,8 @@
 import { type AppState, BaseAction, NetworkImageCacheKey, Operation } from '@/app';
 import { reportUnhandled } from '@/features/common/report-unhandled';
 import { changeState } from '@/features/common/state-changes';
+import { required } from '@/models/domain/missing-value-error';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /**
  * Ends the device's session and wipes the caches (the offline queue included). The state keeps

@@ -1,8 +1,8 @@
 import { type AppState, BaseAction, Operation } from '@/app';
 import { changeState } from '@/features/common/state-changes';
 import { claimQueue } from '@/features/settings/claim-queue';
+import { required } from '@/models/domain/missing-value-error';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /** Rebuilds the activation from the caches at launch; never calls the server. */
 export class RestoreActivateDataAction extends BaseAction {

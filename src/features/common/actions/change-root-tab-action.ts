@@ -1,6 +1,6 @@
 import { type AppState, BaseAction } from '@/app';
+import { TabItem, tabIndexOf } from '@/app/tab-item';
 import { changeState } from '@/features/common/state-changes';
-import { TabItem, tabIndexOf } from '@/navigation/tab-item';
 
 /** Selects a tab of the root page; calls no service and cannot fail. */
 export class ChangeRootTabAction extends BaseAction {

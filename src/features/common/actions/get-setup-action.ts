@@ -1,7 +1,7 @@
 import { type AppState, NetworkBaseAction, Operation } from '@/app';
 import { changeState } from '@/features/common/state-changes';
+import { required } from '@/models/domain/missing-value-error';
 import { EventService } from '@/services/event-service';
-import { required } from '@/services/missing-value-error';
 
 /** Loads the event and its capture settings (the cache when offline). */
 export class GetSetupAction extends NetworkBaseAction {

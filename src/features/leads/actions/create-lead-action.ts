@@ -2,11 +2,11 @@ import { type AppState, Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
 import { placeLead } from '@/features/leads/place-lead';
+import { required } from '@/models/domain/missing-value-error';
 import { CreateLeadRequestModel, type Lead } from '@/models/network';
 import { newChangeId, newLocalId } from '@/queue/local-ids';
 import type { PayloadReader } from '@/queue/payload-reader';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 
 /** A scanned or typed badge code becomes a lead: on the server, or queued with a local lead. */
 export class CreateLeadAction extends QueueableNetworkAction {

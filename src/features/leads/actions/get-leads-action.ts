@@ -1,10 +1,10 @@
 import { type AppState, NetworkBaseAction, Operation } from '@/app';
 import { changeState } from '@/features/common/state-changes';
 import { pendingLocalIds } from '@/features/leads/pending-local-ids';
+import { required } from '@/models/domain/missing-value-error';
 import type { Lead } from '@/models/network';
 import { LocalIdMapKey } from '@/queue/local-id-map';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 
 /** Loads the participant's leads (the cache when offline), newest scan first. */
 export class GetLeadsAction extends NetworkBaseAction {

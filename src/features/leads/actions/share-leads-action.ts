@@ -1,9 +1,9 @@
 import { Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
+import { required } from '@/models/domain/missing-value-error';
 import { newChangeId } from '@/queue/local-ids';
 import type { PayloadReader } from '@/queue/payload-reader';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 
 /** Has the server e-mail the participant's leads; offline the request waits in the queue. */
 export class ShareLeadsAction extends QueueableNetworkAction {

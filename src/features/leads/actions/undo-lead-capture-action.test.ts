@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scenarioFixture } from '@/features/testing/scenario-fixture';
 import { captureBadge } from '@/presentation/barcode/capture-badge';
+import { scenarioFixture } from '@/testing/scenario-fixture';
 import { attendeeBadge } from '../../../../server/seed';
 import { CreateLeadAction } from './create-lead-action';
 import { LeadAlreadySentError, UndoLeadCaptureAction } from './undo-lead-capture-action';

@@ -2,10 +2,10 @@ import { type AppState, Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
 import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
+import { required } from '@/models/domain/missing-value-error';
 import type { PayloadReader } from '@/queue/payload-reader';
 import type { IdMap } from '@/queue/serializable-action';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 
 /** A lead's note: sent to the server, or queued and changed in the cache. */
 export class UpdateLeadNoteAction extends QueueableNetworkAction {

@@ -2,11 +2,11 @@ import { type AppState, Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
 import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
+import { required } from '@/models/domain/missing-value-error';
 import type { Qualifier } from '@/models/network';
 import type { PayloadReader } from '@/queue/payload-reader';
 import type { IdMap } from '@/queue/serializable-action';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 import { NoElementError } from '@/services/no-element-error';
 
 function readIds(value: unknown): string[] | undefined {

@@ -5,13 +5,13 @@ import { QueueableNetworkAction } from '@/features/common/queueable-network-acti
 import { changeState } from '@/features/common/state-changes';
 import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
 import { CachedMedia, mediaTypeFromStored } from '@/models/domain/cached-media';
+import { required } from '@/models/domain/missing-value-error';
 import type { MediaType } from '@/models/network';
 import { FileNotFoundException } from '@/models/network/errors';
 import type { PayloadReader } from '@/queue/payload-reader';
 import { isNoResponse } from '@/queue/replay-outcome';
 import type { IdMap } from '@/queue/serializable-action';
 import { LeadService } from '@/services/lead-service';
-import { required } from '@/services/missing-value-error';
 
 /** Attaches a picked file to a lead; offline the file stays put and a pending record remembers it. */
 export class UploadLeadFileAction extends QueueableNetworkAction {

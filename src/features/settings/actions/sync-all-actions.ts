@@ -49,14 +49,16 @@ export class SyncAllActions extends NetworkBaseAction {
     this.replaying = true;
     this.replayed = true;
     const action = head.action;
-    if (action instanceof QueueableNetworkAction) action.isReplay = true;
+    // Every registered decoder builds one; anything else would be a programming error.
+    if (!(action instanceof QueueableNetworkAction)) throw new TypeError(`Queue entry "${head.type}" is not an action`);
+    action.isReplay = true;
     try {
       await this.adoptEarlierCopy(action);
       await this.dispatch(action);
     } catch (error) {
       return this.failed(head, error);
     } finally {
-      if (action instanceof QueueableNetworkAction) action.isReplay = false;
+      action.isReplay = false;
     }
     return this.sent(head);
   }

@@ -1,4 +1,4 @@
-import type { BoxDirectory, BoxFileHandle } from '@/storage/box/box-directory';
+import type { BoxDirectory, BoxFileHandle } from '@/platform/files/box-directory';
 
 /**
  * Real files, but the handles of the files `change` picks have the operations it gives replaced

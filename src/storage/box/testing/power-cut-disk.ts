@@ -1,4 +1,4 @@
-import type { BoxDirectory, BoxFileHandle, BoxLock } from '@/storage/box/box-directory';
+import type { BoxDirectory, BoxFileHandle, BoxLock } from '@/platform/files/box-directory';
 import { BoxLockedError } from '@/storage/box/box-errors';
 
 /** A change of a file that the disk has been handed but not yet made durable. */

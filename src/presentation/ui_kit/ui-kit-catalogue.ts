@@ -1,5 +1,5 @@
-import type { UiKitGroup } from '@/presentation/ui_kit/ui-kit-builder';
-import { uiKitGroups } from '@/presentation/ui_kit/ui-kit-groups';
+import type { UiKitGroup } from './ui-kit-builder';
+import { uiKitGroups } from './ui-kit-groups';
 
 let registered: readonly UiKitGroup[] = [];
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../../../server/server';
+import { startServer } from '../../server/server';
 
 /** One logged request of the demo server's test mode. */
 export interface LoggedRequest {

@@ -1,5 +1,5 @@
 import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
-import { BoxLockedError } from './box-errors';
+import { BoxLockedError } from './box-locked-error';
 
 interface MemoryFile {
   bytes: Uint8Array;

@@ -1,6 +1,6 @@
 import type { FileHandle } from 'node:fs/promises';
 import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
-import { BoxLockedError } from './box-errors';
+import { BoxLockedError } from './box-locked-error';
 
 export interface NodeBoxDirectoryOptions {
   /**

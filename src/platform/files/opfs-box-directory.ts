@@ -1,5 +1,5 @@
 import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
-import { BoxLockedError } from './box-errors';
+import { BoxLockedError } from './box-locked-error';
 import { LOCKED_ERROR_NAME, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs-protocol';
 
 interface Waiter {

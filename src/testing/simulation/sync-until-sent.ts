@@ -1,8 +1,8 @@
 import { Operation, OperationStatus } from '@/app';
 import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
 import { sendableCount } from '@/features/settings/sendable-entries';
-import type { ScenarioApp } from '@/features/testing/scenario-app';
 import { storedQueueTexts } from '@/services/settings-service';
+import type { ScenarioApp } from '@/testing/scenario-app';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -19,7 +19,10 @@ import { RemoveQualifierAction } from '@/features/qualifiers/actions/remove-qual
 import { ReorderQualifiersAction } from '@/features/qualifiers/actions/reorder-qualifiers-action';
 import { RestoreSettingsAction } from '@/features/settings/actions/restore-settings-action';
 import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
-import { type DemoServer, startDemoServer } from '@/features/testing/demo-server';
+import { MediaType } from '@/models/network';
+import { isLocalId } from '@/queue/local-ids';
+import { storedQueueTexts } from '@/services/settings-service';
+import { type DemoServer, startDemoServer } from '@/testing/demo-server';
 import {
   type Device,
   discard,
@@ -28,10 +31,7 @@ import {
   restarted,
   type ScenarioApp,
   ScriptedReachability,
-} from '@/features/testing/scenario-app';
-import { MediaType } from '@/models/network';
-import { isLocalId } from '@/queue/local-ids';
-import { storedQueueTexts } from '@/services/settings-service';
+} from '@/testing/scenario-app';
 import type { BoothDay, BoothStep } from './booth-day';
 import { isUserStep } from './booth-day';
 import { type BoothModel, leadKey, type ModelLead, modelChanges, newModel } from './booth-model';
