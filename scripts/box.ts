@@ -8,9 +8,9 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { BoxStore } from '@/storage/box/box-store';
 import { type BoxKey, type DamagedRegion, scanFrames } from '@/storage/box/frame-codec';
-import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 
 const USAGE = 'usage: npm run box -- dump|check|repair FILE';
 

@@ -36,7 +36,8 @@ export interface UpwardImport {
   readonly to: string;
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
 /** The top-level folder of `src/` a path (relative to `src/`, with `/`) belongs to. */
 function folderOf(path: string): string {
@@ -99,7 +100,9 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
     console.error(`src/${u.file}: imports '${u.specifier}' (${why})`);
   }
   if (upward.length > 0) {
-    console.error(`${upward.length} import(s) go against the layer order (lowest first): ${LAYERS.map((l) => l.join('+')).join(' < ')}`);
+    console.error(
+      `${upward.length} import(s) go against the layer order (lowest first): ${LAYERS.map((l) => l.join('+')).join(' < ')}`,
+    );
     process.exit(1);
   }
 }

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { DamagedDataNotice } from '@/app/damaged-data-notice';
 import { MemoryCrashReporter } from '@/platform/crash-reporter-memory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { encodeFrame } from '@/storage/box/frame-codec';
-import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { type StartedApp, startApp } from './start-app';
 
 let dir: string;

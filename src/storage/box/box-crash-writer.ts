@@ -4,8 +4,8 @@
 // of several megabytes, and "writing" is printed as each file write starts, so that the test can
 // kill it inside the write.
 import type { BoxDirectory } from '@/platform/files/box-directory';
-import { BoxStore } from './box-store';
 import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
+import { BoxStore } from './box-store';
 import { changedHandles } from './testing/changed-handles';
 
 /** The writes of op i: an add, a replacement of SINGLE_KEY and, from op 100 on, the delete of op i-100's add. */

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { CRASH_KEEP, largeValue } from './box-crash-writer';
 import { BoxStore } from './box-store';
 import { scanFrames } from './frame-codec';
-import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 
 const RUNS = 240;
 const LARGE_RUNS = 16;

@@ -2,9 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { BoxStore } from './box-store';
 import { type BoxKey, type DecodedFrame, scanFrames } from './frame-codec';
-import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { seededRandom } from './testing/seeded-random';
 
 const CASES_PER_KIND = 100;

@@ -13,12 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxDirectory } from '@/platform/files/box-directory';
+import { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
+import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { BoxCompactionError, BoxLockedError } from './box-errors';
 import { BoxStore } from './box-store';
 import { crc32 } from './crc32';
 import { type BoxKey, encodeFrame, scanFrames } from './frame-codec';
-import { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
-import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
 import { changedHandles } from './testing/changed-handles';
 
 let dir: string;

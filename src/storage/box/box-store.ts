@@ -1,5 +1,5 @@
-import { Box } from './box';
 import type { BoxDirectory } from '@/platform/files/box-directory';
+import { Box } from './box';
 import type { BoxRepair } from './box-repair';
 
 export interface BoxStoreOptions {

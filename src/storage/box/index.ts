@@ -1,10 +1,10 @@
-export { Box } from './box';
 export type { BoxDirectory, BoxFileHandle, BoxLock } from '@/platform/files/box-directory';
+export { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
+export { type NodeBoxDirectoryOptions, nodeBoxDirectory } from '@/platform/files/node-box-directory';
+export { opfsBoxDirectory } from '@/platform/files/opfs-box-directory';
+export { Box } from './box';
 export { BoxCompactionError, BoxLockedError } from './box-errors';
 export { type BoxRepair, DAMAGED_COPIES_KEPT, describeRepair } from './box-repair';
 export { BoxStore, type BoxStoreOptions } from './box-store';
 export { crc32 } from './crc32';
 export { type BoxKey, type DamagedRegion, type DecodedFrame, encodeFrame, scanFrames } from './frame-codec';
-export { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
-export { type NodeBoxDirectoryOptions, nodeBoxDirectory } from '@/platform/files/node-box-directory';
-export { opfsBoxDirectory } from '@/platform/files/opfs-box-directory';
