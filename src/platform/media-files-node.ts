@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { isPickerPath, type MediaFileSystem, type PlatformFile, type StoredFile } from './media-files';
+import { isPickerPath, type MediaFileSystem, type PlatformFile, pathSegments, type StoredFile } from './media-files';
 
 /** Media files on the local disk, for Node runs of the app (tests, benchmarks): paths are the disk's own. */
 export class NodeMediaFileSystem implements MediaFileSystem {
@@ -33,6 +33,7 @@ export class NodeMediaFileSystem implements MediaFileSystem {
   }
 
   async write(path: string, data: Blob): Promise<PlatformFile> {
+    pathSegments(path);
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, new Uint8Array(await data.arrayBuffer()));
     return { path, blob: data };
