@@ -1,20 +1,10 @@
 import { HttpInspector } from '@/api/http-inspector';
 import { ORVApiClient } from '@/api/orv-api-client';
-import {
-  CrashReporterKey,
-  NetworkImageCacheKey,
-  NetworkReachabilityKey,
-  PlatformKey,
-  PreferencesKey,
-  SecureKeyStoreKey,
-} from '@/app/platform-keys';
 import { UploadProgressTracker } from '@/app/upload-progress-tracker';
 import type { EntityCaches } from '@/cache/entity-caches';
-import { MediaFilesKey } from '@/features/common/media-files';
 import type { ServiceRegistry } from '@/utils/service-registry';
 import '@/features/register-queue-decoders';
 import type { Platform } from '@/platform/platform';
-import { CameraScannerKey, PermissionServiceKey } from '@/presentation/barcode/barcode-platform';
 import { LocalIdMap, LocalIdMapKey } from '@/queue/local-id-map';
 import { ServerReachability, ServerReachabilityKey } from '@/queue/server-reachability';
 import { EventService } from '@/services/event-service';
@@ -22,10 +12,12 @@ import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
 import { ErrorRecorder } from '@/utils/error-recorder';
+import { configureMail } from '@/widgets/send-email-to';
+import { registerPlatform } from './register-platform';
 
 /**
- * Registers the image cache and the four services, in that order, then the platform's facilities
- * (actions and screens reach them through the registry too).
+ * Registers the platform's facilities, then the four services and what the queue and the uploads
+ * share (actions and screens reach all of them through the registry).
  */
 export function configureDependencyInjection(
   registry: ServiceRegistry,
@@ -35,7 +27,9 @@ export function configureDependencyInjection(
   inspector: HttpInspector | undefined,
 ): void {
   const recorder = () => new ErrorRecorder(platform.crashReporter, { reportingEnabled: true });
-  registry.register(NetworkImageCacheKey, platform.imageCache);
+  registerPlatform(registry, platform);
+  // Mail is sent from controls that hold no registry.
+  configureMail({ composer: platform.mailComposer });
   registry.register(EventService, new EventService(apiClient, recorder(), caches));
   registry.register(LeadService, new LeadService(apiClient, recorder(), caches));
   registry.register(QualifiersService, new QualifiersService(apiClient, recorder(), caches));
@@ -50,15 +44,7 @@ export function configureDependencyInjection(
   registry.register(LocalIdMapKey, new LocalIdMap());
   registry.register(ServerReachabilityKey, new ServerReachability());
 
-  registry.register(PlatformKey, platform);
-  registry.register(NetworkReachabilityKey, platform.reachability);
-  registry.register(CrashReporterKey, platform.crashReporter);
-  registry.register(PreferencesKey, platform.preferences);
-  registry.register(SecureKeyStoreKey, platform.secureKeyStore);
   registry.register(ORVApiClient, apiClient);
   if (inspector) registry.register(HttpInspector, inspector);
   registry.register(UploadProgressTracker, new UploadProgressTracker());
-  if (platform.cameraScanner) registry.register(CameraScannerKey, platform.cameraScanner);
-  if (platform.permissions) registry.register(PermissionServiceKey, platform.permissions);
-  if (platform.mediaFiles) registry.register(MediaFilesKey, platform.mediaFiles);
 }

@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { HttpInspector } from '@/api/http-inspector';
 import { ORVApiEnvironment } from '@/api/orv-api-environment';
+import type { ServiceKey } from '@/app';
 import { AppConfiguration } from '@/app/app-configuration';
 import { AppState } from '@/app/app-state';
-import { NetworkReachabilityKey, PlatformKey } from '@/app/platform-keys';
-import { MediaFilesKey } from '@/features/common/media-files';
-import { MemoryCameraScanner } from '@/platform/camera-scanner-memory';
-import { MemoryMediaFileSystem } from '@/platform/media-files-memory';
+import {
+  CameraScannerKey,
+  CrashReporterKey,
+  MailComposerKey,
+  MediaFilesKey,
+  MediaPickerKey,
+  NetworkImageCacheKey,
+  NetworkReachabilityKey,
+  PermissionServiceKey,
+  PlatformKey,
+  PreferencesKey,
+  ScanFeedbackKey,
+  SecureKeyStoreKey,
+  UrlOpenerKey,
+} from '@/app/platform-keys';
 import { createMemoryPlatform } from '@/platform/memory-platform';
+import type { Platform } from '@/platform/platform';
 import { MemoryPreferences } from '@/platform/preferences-memory';
 import { MemorySecureKeyStore } from '@/platform/secure-key-store-memory';
-import { CameraScannerKey } from '@/presentation/barcode/barcode-platform';
 import { EventService } from '@/services/event-service';
 import { SettingsService } from '@/services/settings-service';
 import { BoxLockedError } from '@/storage/box/box-errors';
@@ -53,15 +65,24 @@ describe('startApp', () => {
     expect(await app.caches.settingsCache.getObject()).toBeUndefined();
     expect(platform.crashReporter.initialised).toBe(true);
     expect(platform.systemUi.calls).toEqual(['statusBar:transparent:dark', 'portrait']);
-    expect(app.services.has(CameraScannerKey)).toBe(false);
   });
 
-  it('hands the screens the camera and files a platform brings', async () => {
-    const cameraScanner = new MemoryCameraScanner();
-    const mediaFiles = new MemoryMediaFileSystem();
-    const app = await startApp({ platform: createMemoryPlatform({ cameraScanner, mediaFiles }), errorTarget: null });
-    expect(app.services.get(CameraScannerKey)).toBe(cameraScanner);
-    expect(app.services.get(MediaFilesKey)).toBe(mediaFiles);
+  it.each<[string, ServiceKey<unknown>, keyof Platform]>([
+    ['reachability', NetworkReachabilityKey, 'reachability'],
+    ['crash reporter', CrashReporterKey, 'crashReporter'],
+    ['preferences', PreferencesKey, 'preferences'],
+    ['key store', SecureKeyStoreKey, 'secureKeyStore'],
+    ['image cache', NetworkImageCacheKey, 'imageCache'],
+    ['camera scanner', CameraScannerKey, 'cameraScanner'],
+    ['permissions', PermissionServiceKey, 'permissions'],
+    ['scan feedback', ScanFeedbackKey, 'scanFeedback'],
+    ['media files', MediaFilesKey, 'mediaFiles'],
+    ['pickers', MediaPickerKey, 'mediaPicker'],
+    ['URL opener', UrlOpenerKey, 'urlOpener'],
+    ['mail composer', MailComposerKey, 'mailComposer'],
+  ])("registers the platform's own %s, before any screen exists", async (_, key, facility) => {
+    const { app, platform } = await start({});
+    expect(app.services.get(key)).toBe(platform[facility]);
   });
 
   it.each([

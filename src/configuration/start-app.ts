@@ -88,7 +88,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   if (options.autoSync !== false) scheduler.start();
   const storageStatus = new PersistentStorageStatus();
   services.register(PersistentStorageStatus, storageStatus);
-  if (platform.storagePersistence) void storageStatus.watch(store, platform.storagePersistence);
+  void storageStatus.watch(store, platform.storagePersistence);
   configureRootNavigator(appRouter, inspector);
   await configureControlPanel(inspector, apiClient, caches, preferences);
   await countLaunch(launchCounter, tokenStore);

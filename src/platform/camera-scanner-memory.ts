@@ -7,7 +7,7 @@ export class MemoryCameraScanner implements CameraScanner {
 
   preload(): void {}
 
-  async create(): Promise<CameraScannerController> {
+  async create(): Promise<MemoryCameraScannerController> {
     const controller = new MemoryCameraScannerController(this.torchAvailable);
     this.controllers.push(controller);
     return controller;

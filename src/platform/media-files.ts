@@ -1,5 +1,3 @@
-import type { MediaFiles } from '@/features/common/media-files';
-
 /** A file the pickers, the cropper or the temporary directory hand around: its path and, when known, its bytes. */
 export interface PlatformFile {
   /** Absolute path ("/tmp/leads_a.jpg"); a picked file that lives outside our storage has a "picker:" path. */
@@ -8,15 +6,26 @@ export interface PlatformFile {
   readonly blob?: Blob;
 }
 
+/** A file read from the file area: its path (its last segment is its name) and its bytes. */
+export interface StoredFile {
+  readonly path: string;
+  readonly data: Blob;
+}
+
 /**
  * The app's own file area for picked media: a temporary directory, copy, delete and existence
- * checks. It is also the `MediaFiles` the upload actions read from.
+ * checks. The pick flows write into it and the upload actions read from it, so both must be
+ * handed the same one.
  */
-export interface MediaFileSystem extends MediaFiles {
+export interface MediaFileSystem {
   /** The temporary directory, without a trailing separator. */
   readonly temporaryDirectory: string;
   readonly separator: string;
-  open(path: string): Promise<{ readonly path: string; readonly data: Blob }>;
+  /** False for picker paths, which name files we do not own. */
+  exists(path: string): Promise<boolean>;
+  /** Nothing to do for a missing file or a picker path. */
+  delete(path: string): Promise<void>;
+  open(path: string): Promise<StoredFile>;
   /** Writes `source` (its bytes, or the file at its path) to `to`, replacing what was there. */
   copy(source: PlatformFile, to: string): Promise<PlatformFile>;
   /** Writes bytes to `path`, replacing what was there. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppState, AppStore, StoreAction } from '@/app';
 import type { EntityCaches } from '@/cache';
+import { NodeMediaFileSystem } from '@/platform/media-files-node';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory-platform';
 import type { ConnectivityKind, NetworkReachability } from '@/platform/network-reachability';
 import { MemoryPreferences } from '@/platform/preferences-memory';
@@ -78,6 +79,8 @@ export function devicePlatform(device: Device, boxDirectory?: BoxDirectory): Mem
     boxDirectory: boxDirectory ?? nodeBoxDirectory(device.boxDir),
     secureKeyStore: device.keyStore,
     preferences: device.preferences,
+    // Node has no OPFS: picked files are real files on the disk, as the upload actions read them.
+    mediaFiles: new NodeMediaFileSystem(),
     // The doubles' type is widened here; tests reach the scripted one through `device`.
     reachability: device.reachability as unknown as MemoryPlatform['reachability'],
   });

@@ -3,8 +3,6 @@ import { AppStore, ServiceRegistry } from '@/app';
 import { configureCache } from '@/cache';
 import { configureDependencyInjection } from '@/configuration/configure-dependency-injection';
 import { startApp } from '@/configuration/start-app';
-import { MediaFilesKey } from '@/features/common/media-files';
-import { nodeMediaFiles } from '@/features/common/node-media-files';
 import type { DemoServer } from './demo-server';
 import { type Device, devicePlatform, type ScenarioApp, scenarioApp } from './device';
 
@@ -33,7 +31,5 @@ export async function launch(
     configureDependencyInjection(services, app.apiClient, caches, platform, app.inspector);
     store = new AppStore({ services });
   }
-  // Node has no OPFS: the upload actions read the picked files from the local disk.
-  if (!store.services.has(MediaFilesKey)) store.services.register(MediaFilesKey, nodeMediaFiles());
   return scenarioApp(store, caches, platform, device);
 }

@@ -1,4 +1,4 @@
-import { type MailComposer, webMailComposer } from '@/platform/mail-composer';
+import type { MailComposer } from '@/platform/mail-composer';
 import type { ErrorRecorder } from '@/utils/error-recorder';
 import { Log } from '@/utils/logger';
 
@@ -9,11 +9,12 @@ export interface SendEmailOptions {
 }
 
 interface MailDependencies {
-  composer: MailComposer;
+  /** The platform's, set at start-up. */
+  composer?: MailComposer;
   recorder?: ErrorRecorder;
 }
 
-const deps: MailDependencies = { composer: webMailComposer };
+const deps: MailDependencies = {};
 
 /** Sets the mail composer and the recorder that platform failures go to (done once at start-up). */
 export function configureMail(next: Partial<MailDependencies>): void {
@@ -31,11 +32,11 @@ export function mailtoUri({ to = '', subject = '', body = '' }: SendEmailOptions
  */
 export async function sendEmailTo(
   options: SendEmailOptions = {},
-  composer: MailComposer = deps.composer,
+  composer: MailComposer | undefined = deps.composer,
 ): Promise<void> {
   const uri = mailtoUri(options);
   try {
-    if (await composer.canOpen(uri)) {
+    if (composer && (await composer.canOpen(uri))) {
       await composer.open(uri);
     } else {
       Log.d('Cannot send email on this device');

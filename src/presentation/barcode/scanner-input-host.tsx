@@ -1,5 +1,5 @@
-import { useEffect, useMemo } from 'react';
-import { PreferencesKey } from '@/app';
+import { useEffect } from 'react';
+import { PreferencesKey, ScanFeedbackKey } from '@/app/platform-keys';
 import { useStore } from '@/core';
 import { UnknownBarcodeTypeException } from '@/models/network/errors';
 import { useRouterContext } from '@/navigation/router-context';
@@ -8,7 +8,6 @@ import { installMethodChannelBridge } from '@/platform/method-channel-bridge';
 import { handleError } from '@/presentation/dialogs';
 import { Log } from '@/utils/logger';
 import { autoSaveScan } from './auto-save-scan';
-import { resolveBarcodePlatform } from './barcode-platform';
 import { CaptureCardHost } from './capture-card-host';
 import { KeyboardWedgeListener } from './keyboard-wedge-listener';
 import { scanRouter } from './scan-router';
@@ -33,7 +32,7 @@ export function argumentText(args: unknown): string {
 export function ScannerInputHost() {
   const store = useStore();
   const context = useRouterContext();
-  const feedback = useMemo(() => resolveBarcodePlatform(store.services).feedback, [store]);
+  const feedback = store.services.get(ScanFeedbackKey);
 
   useEffect(
     () =>

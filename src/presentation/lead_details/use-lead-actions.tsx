@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { type BackgroundUpload, backgroundUploadKey, serviceKey, UploadProgressTracker } from '@/app';
+import { type BackgroundUpload, backgroundUploadKey, UploadProgressTracker } from '@/app';
+import { UrlOpenerKey } from '@/app/platform-keys';
 import { useStore } from '@/core/store-context';
 import { UpdateLeadNoteAction } from '@/features/leads/actions/update-lead-note-action';
 import { UploadLeadFileAction } from '@/features/leads/actions/upload-lead-file-action';
@@ -7,7 +8,6 @@ import type { MediaType } from '@/models/network';
 import type { RouterContext } from '@/navigation/app-router';
 import { useRouterContext } from '@/navigation/router-context';
 import type { PlatformFile } from '@/platform/media-files';
-import { type UrlOpener, webUrlOpener } from '@/platform/url-opener';
 import { handleError } from '@/presentation/dialogs/handle-error';
 import { showInputTextDialog } from '@/presentation/dialogs/input-text-dialog';
 import { showSuccessDialog } from '@/presentation/dialogs/show-orv-dialog';
@@ -18,9 +18,6 @@ export const NOTE_DIALOG_TITLE = 'Add a note';
 export const NOTE_DIALOG_HINT = 'Fill a few words';
 /** A note holds what was said at the booth, not one line. */
 export const NOTE_MAX_LENGTH = 2000;
-
-/** Registered by tests and a native shell; the browser's opener otherwise. */
-export const UrlOpenerKey = serviceKey<UrlOpener>('UrlOpener');
 
 /** The note dialog, then the note as entered (an empty text clears it); "Retry" sends the same text again. */
 export function useUpdateNote(leadUuid: string, currentNote: string | undefined): () => Promise<void> {
@@ -111,7 +108,7 @@ export function useOpenMedia(): (url: string) => void {
   const { services } = useStore();
   return useCallback(
     (url: string) => {
-      const opener = services.has(UrlOpenerKey) ? services.get(UrlOpenerKey) : webUrlOpener;
+      const opener = services.get(UrlOpenerKey);
       if (opener.canOpen(url)) void opener.open(url).catch(() => {});
     },
     [services],

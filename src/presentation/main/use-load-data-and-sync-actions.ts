@@ -6,7 +6,6 @@ import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
 import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
 import { useRouterContext } from '@/navigation/router-context';
 import { handleError } from '@/presentation/dialogs/handle-error';
-import { ensureMediaFiles } from '@/presentation/flows/media-pick-platform';
 
 /**
  * Once per Main page: setup, then leads, then participants, each awaited; the first failure
@@ -20,8 +19,6 @@ export function useLoadDataAndSyncActions(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Queued uploads, replayed from here or from the settings page, read their files through it.
-    ensureMediaFiles(store.services);
     const run = async (): Promise<void> => {
       try {
         await store.dispatch(new GetSetupAction());

@@ -1,5 +1,5 @@
 import { NetworkBaseAction, Operation, OperationStatus, UploadProgressTracker } from '@/app';
-import { MediaFilesKey } from '@/features/common/media-files';
+import { MediaFilesKey } from '@/app/platform-keys';
 import { required } from '@/models/domain/missing-value-error';
 import { InvalidConnectionException } from '@/models/network/errors';
 import { EventService } from '@/services/event-service';

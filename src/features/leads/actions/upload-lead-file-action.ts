@@ -1,6 +1,6 @@
 import { cancelUploadWith } from '@/api/xhr-fetch';
 import { type AppState, Operation, UploadProgressTracker } from '@/app';
-import { MediaFilesKey } from '@/features/common/media-files';
+import { MediaFilesKey } from '@/app/platform-keys';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
 import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
