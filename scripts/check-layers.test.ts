@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { findUpwardImports } from './check-layers';
+import { findUpwardImports, readSources } from './check-layers';
 
 const check = (file: string, text: string) =>
   findUpwardImports(new Map([[file, text]])).map((u) => `${u.from}->${u.to}`);
@@ -22,4 +23,10 @@ describe('layer order check', () => {
   ])('%s: %s', (file, text, expected) => {
     expect(check(file, text)).toEqual(expected);
   });
+});
+
+it('finds no upward import in src/', () => {
+  const sources = readSources(fileURLToPath(new URL('../src/', import.meta.url)));
+  expect(sources.size).toBeGreaterThan(400);
+  expect(findUpwardImports(sources).map((u) => `src/${u.file}: ${u.specifier}`)).toEqual([]);
 });

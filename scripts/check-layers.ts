@@ -76,7 +76,8 @@ export function findUpwardImports(sources: ReadonlyMap<string, string>): UpwardI
   return found;
 }
 
-function readSources(root: string): Map<string, string> {
+/** Every TypeScript source below `root`, by its `/`-separated path relative to `root`. */
+export function readSources(root: string): Map<string, string> {
   const sources = new Map<string, string>();
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
