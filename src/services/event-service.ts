@@ -1,4 +1,7 @@
-import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '@/api';
+import type { UploadProgress } from '@/api/api-request';
+import { AuthTokens } from '@/api/auth-tokens';
+import type { ORVApiClient } from '@/api/orv-api-client';
+import { setAuthTokens } from '@/api/set-auth-tokens';
 import { required } from '@/models/domain/missing-value-error';
 import { UserData } from '@/models/domain/user-data';
 import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '@/models/network';

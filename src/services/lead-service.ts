@@ -1,4 +1,4 @@
-import type { UploadProgress } from '@/api';
+import type { UploadProgress } from '@/api/api-request';
 import type { CachedMedia } from '@/models/domain/cached-media';
 import { DateTime } from '@/models/json';
 import {

@@ -1,4 +1,4 @@
-import type { ORVApiClient } from '@/api';
+import type { ORVApiClient } from '@/api/orv-api-client';
 import type { EntityCaches } from '@/cache';
 import { InvalidConnectionException } from '@/models/network/errors';
 
