@@ -84,13 +84,11 @@ export class EventService extends ServerBackedService {
     );
   }
 
-  updateDeviceNameForCache(newDeviceName: string): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      const info = await this.caches.accountInfoCache.getObject();
-      if (info === undefined || info === null) return;
-      const renamed = info.copyWith({ usedAppCode: info.usedAppCode.copyWith({ deviceName: newDeviceName }) });
-      await this.caches.accountInfoCache.updateObject(renamed);
-    });
+  async updateDeviceNameForCache(newDeviceName: string): Promise<void> {
+    const info = await this.caches.accountInfoCache.getObject();
+    if (info === undefined || info === null) return;
+    const renamed = info.copyWith({ usedAppCode: info.usedAppCode.copyWith({ deviceName: newDeviceName }) });
+    await this.caches.accountInfoCache.updateObject(renamed);
   }
 
   async updatePhoto(eventUuid: string, file: UploadFile, onProgress?: UploadProgress): Promise<void> {

@@ -49,17 +49,15 @@ export class QualifiersService extends ServerBackedService {
   }
 
   /** An entry made offline carries a local id (its description as barcode) until its creation is sent. */
-  createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
-    return this.ops.cacheOnly(async () => {
-      const qualifier = new Qualifier({
-        uuid: localId,
-        barcode: request.description,
-        description: request.description,
-        order: request.order,
-      });
-      await this.caches.qualifiersCache.updateItem(qualifier);
-      return qualifier;
+  async createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
+    const qualifier = new Qualifier({
+      uuid: localId,
+      barcode: request.description,
+      description: request.description,
+      order: request.order,
     });
+    await this.caches.qualifiersCache.updateItem(qualifier);
+    return qualifier;
   }
 
   /** The server removes it, then the cache; an offline launch must not bring it back. */
@@ -70,10 +68,8 @@ export class QualifiersService extends ServerBackedService {
     );
   }
 
-  removeQualifierFromCache(qualifier: Qualifier): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      await this.caches.qualifiersCache.removeItem(qualifier);
-    });
+  async removeQualifierFromCache(qualifier: Qualifier): Promise<void> {
+    await this.caches.qualifiersCache.removeItem(qualifier);
   }
 
   async updateQualifier(
@@ -95,12 +91,10 @@ export class QualifiersService extends ServerBackedService {
     if (entry !== undefined) await this.caches.qualifiersCache.updateItem(entry.copyWith({ order: request.order }));
   }
 
-  updateCachedQualifier(qualifier: Qualifier, order: number): Promise<Qualifier> {
-    return this.ops.cacheOnly(async () => {
-      const moved = qualifier.copyWith({ order });
-      await this.caches.qualifiersCache.updateItem(moved);
-      return moved;
-    });
+  async updateCachedQualifier(qualifier: Qualifier, order: number): Promise<Qualifier> {
+    const moved = qualifier.copyWith({ order });
+    await this.caches.qualifiersCache.updateItem(moved);
+    return moved;
   }
 
   private async _qualifiersFromCache(): Promise<readonly Qualifier[] | undefined> {
