@@ -12,6 +12,7 @@ import {
   Setup,
   SignedStorage,
   type UpdateLeadRequestModel,
+  type UpdateQualifierRequestModel,
   VoidResponseModel,
 } from '@/models/network';
 import { ActivationCodeNotFoundError } from '@/models/network/errors';
@@ -239,7 +240,7 @@ export class ORVApiClient extends ApiClientCore {
   updateQualifier(
     eventId: string,
     participantId: string,
-    request: CreateQualifierRequestModel,
+    request: UpdateQualifierRequestModel,
     qualifierId: string,
   ): Promise<VoidResponseModel> {
     return this.patch({

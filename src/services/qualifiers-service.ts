@@ -1,4 +1,4 @@
-import { type CreateQualifierRequestModel, Qualifier } from '@/models/network';
+import { type CreateQualifierRequestModel, Qualifier, type UpdateQualifierRequestModel } from '@/models/network';
 import { filledList, ServerBackedService } from './service-operations';
 
 /** The participant's qualifier catalogue, over the client and the qualifier cache. */
@@ -75,7 +75,7 @@ export class QualifiersService extends ServerBackedService {
   async updateQualifier(
     eventUuid: string,
     participantUuid: string,
-    request: CreateQualifierRequestModel,
+    request: UpdateQualifierRequestModel,
     uuid: string,
   ): Promise<void> {
     await this.ops.writeThrough(
@@ -85,7 +85,7 @@ export class QualifiersService extends ServerBackedService {
   }
 
   /** The cached entry of that id (or, for one made offline, of that description) gets the new order. */
-  private async cacheOrderOf(uuid: string, request: CreateQualifierRequestModel): Promise<void> {
+  private async cacheOrderOf(uuid: string, request: UpdateQualifierRequestModel): Promise<void> {
     const cached = await this.caches.qualifiersCache.getAllItems();
     const entry = cached.find((q) => q.uuid === uuid) ?? cached.find((q) => q.description === request.description);
     if (entry !== undefined) await this.caches.qualifiersCache.updateItem(entry.copyWith({ order: request.order }));

@@ -4,6 +4,10 @@ export {
   type CreateQualifierRequestModelFields,
 } from './requests/create-qualifier-request-model';
 export { UpdateLeadRequestModel, type UpdateLeadRequestModelFields } from './requests/update-lead-request-model';
+export {
+  UpdateQualifierRequestModel,
+  type UpdateQualifierRequestModelFields,
+} from './requests/update-qualifier-request-model';
 export { UuidRequestModel } from './requests/uuid-request-model';
 export { AccountInfo, type AccountInfoFields } from './responses/account-info/account-info';
 export { ParticipantInfo, type ParticipantInfoFields } from './responses/account-info/participant-info';

@@ -22,6 +22,7 @@ import {
   SignedStorage,
   UnknownParticipant,
   UpdateLeadRequestModel,
+  UpdateQualifierRequestModel,
   UsedAppCode,
   User,
   UuidRequestModel,
@@ -445,11 +446,14 @@ describe('request records', () => {
     expect(json).toStrictEqual(JSON.parse(text));
   });
 
-  it('lead and qualifier creation write every field, empty ones included', () => {
+  it('lead and qualifier creation and the qualifier move write every field, empty ones included', () => {
     const create = new CreateLeadRequestModel({ scanTime: '2026-05-01T10:00:00.000Z', barcode: 'B1', notes: '' });
     expect(JSON.stringify(create)).toBe('{"scan_time":"2026-05-01T10:00:00.000Z","barcode":"B1","notes":""}');
     expect(JSON.stringify(new CreateQualifierRequestModel({ description: 'Hot', order: 0 }))).toBe(
       '{"description":"Hot","order":0}',
+    );
+    expect(JSON.stringify(new UpdateQualifierRequestModel({ description: '', order: 0 }))).toBe(
+      '{"description":"","order":0}',
     );
   });
 });
