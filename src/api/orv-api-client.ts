@@ -6,6 +6,7 @@ import {
   Lead,
   type Media,
   type MediaType,
+  mediaTypeRequestForm,
   ParticipantShort,
   Qualifier,
   Session,
@@ -189,7 +190,7 @@ export class ORVApiClient extends ApiClientCore {
     slot: SignedStorage,
     participantId: string,
   ): Promise<Lead> {
-    const requestType = type.json;
+    const requestType = mediaTypeRequestForm(type);
     return this.patch({
       path: `${participantPath(eventId, participantId)}/lead/${seg(leadId)}`,
       body: {

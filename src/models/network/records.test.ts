@@ -9,8 +9,10 @@ import {
   CreateQualifierRequestModel,
   Event,
   Lead,
+  MEDIA_TYPES,
   Media,
   MediaType,
+  mediaTypeRequestForm,
   ParticipantShort,
   Qualifier,
   ResponseErrorModel,
@@ -383,9 +385,13 @@ describe('derived values', () => {
   });
 
   it('MediaType gives its request form, and refuses it for unknown', () => {
-    expect(MediaType.values.map((t) => t.name)).toEqual(['image', 'video', 'audio', 'unknown']);
-    expect([MediaType.image.json, MediaType.video.json, MediaType.audio.json]).toEqual(['Image', 'Video', 'Audio']);
-    expect(() => MediaType.unknown.json).toThrow(new Error('Unknown media type!'));
+    expect(MEDIA_TYPES).toEqual(['image', 'video', 'audio', 'unknown']);
+    expect([MediaType.image, MediaType.video, MediaType.audio].map(mediaTypeRequestForm)).toEqual([
+      'Image',
+      'Video',
+      'Audio',
+    ]);
+    expect(() => mediaTypeRequestForm(MediaType.unknown)).toThrow(new Error('Unknown media type!'));
   });
 });
 
