@@ -35,14 +35,6 @@ export class AuthTokenHolder {
     return this.tokens;
   }
 
-  get isRefreshing(): boolean {
-    return this.refreshing !== null;
-  }
-
-  get refreshFailed(): boolean {
-    return this.failure !== null;
-  }
-
   /** Tokens for a request about to be sent: after a failed refresh a new one runs first; a running one is waited for. */
   async acquire(): Promise<HeldTokens> {
     if (this.refreshing === null && this.failure !== null) this.startRefresh();

@@ -7,6 +7,7 @@ import {
   CreateQualifierRequestModel,
   MediaType,
   UpdateLeadRequestModel,
+  UpdateQualifierRequestModel,
   UuidRequestModel,
   VoidResponseModel,
 } from '@/models/network';
@@ -96,7 +97,7 @@ describe('the client against the demo server', () => {
       await client.updateQualifier(
         eventId,
         participantId,
-        new CreateQualifierRequestModel({ description: 'Budget approved', order: 0 }),
+        new UpdateQualifierRequestModel({ description: 'Budget approved', order: 0 }),
         qualifier.uuid,
       ),
     ).toBeInstanceOf(VoidResponseModel);

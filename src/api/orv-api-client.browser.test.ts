@@ -14,7 +14,9 @@ import { scriptedServerForFile } from './test-support/scripted-server-for-file';
 // XMLHttpRequest upload progress differ from Node's.
 
 const entry = `
-import { ORVApiClient, ORVApiEnvironment, AuthTokenStore } from './index';
+import { ORVApiClient } from './orv-api-client';
+import { ORVApiEnvironment } from './orv-api-environment';
+import { AuthTokenStore } from './auth-token-store';
 const memory = new Map();
 const keyStore = {
   read: async (key) => memory.get(key),

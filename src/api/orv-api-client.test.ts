@@ -14,6 +14,7 @@ import {
   Setup,
   SignedStorage,
   UpdateLeadRequestModel,
+  UpdateQualifierRequestModel,
   UuidRequestModel,
   VoidResponseModel,
 } from '@/models/network';
@@ -247,7 +248,7 @@ describe('each endpoint sends its method, path, authorisation and body', () => {
         client.updateQualifier(
           EVENT_ID,
           PARTICIPANT_ID,
-          new CreateQualifierRequestModel({ description: 'Warm', order: 0 }),
+          new UpdateQualifierRequestModel({ description: 'Warm', order: 0 }),
           'q-9',
         ),
       answer: { status: 200, body: { updated: true } },

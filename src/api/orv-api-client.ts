@@ -6,12 +6,14 @@ import {
   Lead,
   type Media,
   type MediaType,
+  mediaTypeRequestForm,
   ParticipantShort,
   Qualifier,
   Session,
   Setup,
   SignedStorage,
   type UpdateLeadRequestModel,
+  type UpdateQualifierRequestModel,
   VoidResponseModel,
 } from '@/models/network';
 import { ActivationCodeNotFoundError } from '@/models/network/errors';
@@ -188,7 +190,7 @@ export class ORVApiClient extends ApiClientCore {
     slot: SignedStorage,
     participantId: string,
   ): Promise<Lead> {
-    const requestType = type.json;
+    const requestType = mediaTypeRequestForm(type);
     return this.patch({
       path: `${participantPath(eventId, participantId)}/lead/${seg(leadId)}`,
       body: {
@@ -239,7 +241,7 @@ export class ORVApiClient extends ApiClientCore {
   updateQualifier(
     eventId: string,
     participantId: string,
-    request: CreateQualifierRequestModel,
+    request: UpdateQualifierRequestModel,
     qualifierId: string,
   ): Promise<VoidResponseModel> {
     return this.patch({

@@ -28,6 +28,3 @@ export class ORVApiEnvironment {
     return `ORVApiEnvironment(${this.name}, ${this.baseUrl})`;
   }
 }
-
-/** Shorthand for the production constant. */
-export const productionEnvironment: ORVApiEnvironment = ORVApiEnvironment.production;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Operation, operationFromString, toShortString } from '@/models/domain/operation';
+import {
+  OPERATIONS,
+  Operation,
+  operationFromString,
+  operationToString,
+  toShortString,
+} from '@/models/domain/operation';
 import { AccountState } from './account-state';
 import { ActivationState } from './activation-state';
 import { AppState } from './app-state';
@@ -153,21 +159,20 @@ describe('state records', () => {
 
 describe('Operation', () => {
   it('has the text forms and index order the offline queue relies on', () => {
-    expect(String(Operation.createLead)).toBe('Operation.createLead');
-    expect(`${Operation.saveActionsToCache}`).toBe('Operation.saveActionsToCache');
-    expect(Operation.createLead.toShortString()).toBe('createLead');
+    expect(operationToString(Operation.createLead)).toBe('Operation.createLead');
+    expect(operationToString(Operation.saveActionsToCache)).toBe('Operation.saveActionsToCache');
+    expect(toShortString(Operation.createLead)).toBe('createLead');
     expect(toShortString(Operation.reorder)).toBe('reorder');
-    expect(Operation.values.map((o) => o.index)).toEqual(Operation.values.map((_, i) => i));
-    expect([Operation.values[0], Operation.values[8], Operation.values[21]]).toEqual([
+    expect([OPERATIONS[0], OPERATIONS[8], OPERATIONS[21]]).toEqual([
       Operation.sendActivationCode,
       Operation.createLead,
       Operation.saveActionsToCache,
     ]);
-    expect(Operation.values).toHaveLength(22);
+    expect(OPERATIONS).toHaveLength(22);
   });
 
   it('reads back every member from its short form', () => {
-    for (const operation of Operation.values) expect(operationFromString(operation.toShortString())).toBe(operation);
+    for (const operation of OPERATIONS) expect(operationFromString(toShortString(operation))).toBe(operation);
   });
 
   it.each(['', 'Operation.createLead', 'CreateLead', 'unknown'])('rejects %j', (text) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Operation } from '@/models/domain/operation';
-import type { ConnectivityKind } from '@/platform/network-reachability';
 import { MemoryNetworkReachability } from '@/platform/network-reachability-memory';
+import { queueingRuleCases } from '@/testing/queueing-rule-cases';
 import { ServiceRegistry } from '@/utils/service-registry';
 import { AppState } from './app-state';
 import { AppStore } from './app-store';
@@ -330,21 +330,14 @@ describe('NetworkBaseAction', () => {
     }
   }
 
-  it.each<[ConnectivityKind, boolean, boolean]>([
-    ['none', true, true],
-    ['none', false, true],
-    ['mobile', false, true],
-    ['mobile', true, false],
-    ['wifi', false, false],
-    ['wifi', true, false],
-  ])(
-    'on %s with cellular data %s decides isNeedToCache = %s before the reduction',
-    async (kind, cellular, expected) => {
+  it.each(queueingRuleCases)(
+    'on $network with cellular data $useCellularData decides isNeedToCache = $offline before the reduction',
+    async ({ network, useCellularData, offline: expected }) => {
       const services = new ServiceRegistry();
-      services.register(NetworkReachabilityKey, new MemoryNetworkReachability(kind));
+      services.register(NetworkReachabilityKey, new MemoryNetworkReachability(network));
       const initialState = AppState.initial.rebuild((b) => {
         b.settingsState = AppState.initial.settingsState.rebuild((s) => {
-          s.isUseCellularData = cellular;
+          s.isUseCellularData = useCellularData;
         });
       });
       const store = new AppStore({ initialState, services });

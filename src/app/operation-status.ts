@@ -1,8 +1,8 @@
 /** Where a tracked operation stands. It never returns to `idle` once dispatched. */
-export const OperationStatus = {
+export const OperationStatus = Object.freeze({
   idle: 'idle',
   inProgress: 'inProgress',
   success: 'success',
   error: 'error',
-} as const;
+} as const);
 export type OperationStatus = (typeof OperationStatus)[keyof typeof OperationStatus];

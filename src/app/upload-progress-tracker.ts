@@ -1,4 +1,4 @@
-import type { MediaType } from '@/models/network';
+import { type MediaType, mediaTypeJsonForm } from '@/models/network';
 
 /** A lead's media upload that runs in the background, as its row on the lead's page shows it. */
 export interface BackgroundUpload {
@@ -15,7 +15,7 @@ export interface BackgroundUpload {
 export type BackgroundUploadInfo = Pick<BackgroundUpload, 'leadUuid' | 'mediaType' | 'path'>;
 
 export function backgroundUploadKey(leadUuid: string, mediaType: MediaType): string {
-  return `${leadUuid}|${mediaType.jsonForm}`;
+  return `${leadUuid}|${mediaTypeJsonForm(mediaType)}`;
 }
 
 /**

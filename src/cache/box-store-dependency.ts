@@ -52,13 +52,8 @@ export class BoxStoreDependency implements LocalStorageDependency {
     return { key, written: box.add(value).then(() => {}) };
   }
 
-  /** Always under "SINGLE_KEY": a box behind this call holds one object. */
-  async setItem(_key: string, value: string): Promise<void> {
-    await this.box.put(SINGLE_KEY, value);
-  }
-
-  /** Replaces the value under exactly this key (an entry of a list cache changing in place). */
-  async replaceItem(key: string, value: string): Promise<void> {
+  /** Stores the value under exactly this key, replacing what it held ("SINGLE_KEY" for a single-object cache). */
+  async setItem(key: string, value: string): Promise<void> {
     await this.box.put(boxKey(key), value);
   }
 

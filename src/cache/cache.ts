@@ -63,7 +63,7 @@ export class Cache<T> implements LocalStorage {
     const identity = this.identify(item);
     const index = this.#indexNow();
     const key = index.keyOf(identity);
-    if (key !== undefined && this.dependency.box.has(key)) return this.dependency.replaceItem(String(key), value);
+    if (key !== undefined && this.dependency.box.has(key)) return this.dependency.setItem(String(key), value);
     const added = this.dependency.startAddItem(value);
     index.assign(identity, added.key);
     return added.written;

@@ -135,7 +135,7 @@ describe('SingleCache', () => {
 });
 
 describe('BoxStoreDependency', () => {
-  it('reads integer keys for decimal texts and text keys otherwise, and sets only SINGLE_KEY', async () => {
+  it('reads and sets integer keys for decimal texts and text keys otherwise', async () => {
     writeFileSync(
       join(dir, 'code.box'),
       Buffer.concat([encodeFrame(7, 'seven'), encodeFrame('7x', 'text'), encodeFrame('SINGLE_KEY', 'single')]),
@@ -150,7 +150,12 @@ describe('BoxStoreDependency', () => {
       undefined,
     ]);
     await dependency.setItem('7', 'replaced');
-    expect([dependency.box.get(7), dependency.box.get('SINGLE_KEY')]).toEqual(['seven', 'replaced']);
+    await dependency.setItem('SINGLE_KEY', 'single again');
+    expect([dependency.box.get(7), dependency.box.get('7'), dependency.box.get('SINGLE_KEY')]).toEqual([
+      'replaced',
+      undefined,
+      'single again',
+    ]);
   });
 });
 

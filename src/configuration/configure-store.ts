@@ -3,6 +3,6 @@ import { AppStore } from '@/app/app-store';
 import type { ServiceRegistry } from '@/utils/service-registry';
 
 /** The one store, starting from the initial state, over the registry of services. */
-export function configureStore(services: ServiceRegistry, onUncaughtError?: (error: unknown) => void): AppStore {
-  return new AppStore({ initialState: AppState.initial, services, onUncaughtError });
+export function configureStore(services: ServiceRegistry): AppStore {
+  return new AppStore({ initialState: AppState.initial, services });
 }

@@ -7,24 +7,21 @@ import type { ORVApiEnvironment } from '@/api/orv-api-environment';
 import type { AppStore } from '@/app/app-store';
 import { DamagedDataNotice } from '@/app/damaged-data-notice';
 import { PersistentStorageStatus } from '@/app/persistent-storage-status';
+import { configureCache } from '@/cache/configure-cache';
 import type { EntityCaches } from '@/cache/entity-caches';
 import { SyncScheduler } from '@/features/settings/sync-scheduler';
 import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
-import { appRouter } from '@/navigation/app-router';
 import type { Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/web-platform';
 import { configureUiKit } from '@/presentation/ui_kit/ui-kit-catalogue';
+import { describeRepair } from '@/storage/box/box-repair';
 import type { LaunchCounter } from '@/utils/launch-counter';
 import { ServiceRegistry } from '@/utils/service-registry';
-import { configureCache } from './configure-cache';
 import { configureControlPanel } from './configure-control-panel';
-import { configureCrashReporting } from './configure-crash-reporting';
 import { configureDependencyInjection } from './configure-dependency-injection';
 import { configureEnvironment } from './configure-environment';
 import { configureErrorReporting, type RenderErrorHandlers } from './configure-error-reporting';
 import { configureLaunchCounter, countLaunch } from './configure-launch-counter';
-import { configurePreferences } from './configure-preferences';
-import { configureRootNavigator } from './configure-root-navigator';
 import { configureStore } from './configure-store';
 import { configureSystemUi } from './configure-system-ui';
 import { installGuardedContext } from './guarded-context';
@@ -66,15 +63,18 @@ export interface StartedApp {
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
   const platform = options.platform ?? createWebPlatform();
-  const crashReporter = await configureCrashReporting(platform.crashReporter);
+  const crashReporter = platform.crashReporter;
+  await crashReporter.initialise();
   configureUiKit();
   const renderErrorHandlers = configureErrorReporting(crashReporter);
   await configureSystemUi(platform.systemUi);
   const inspector = environment.isProduction ? undefined : new HttpInspector();
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
-  const preferences = await configurePreferences(platform.preferences);
-  const launchCounter = configureLaunchCounter(preferences);
-  const caches = await configureCache(platform.boxDirectory, crashReporter);
+  const launchCounter = configureLaunchCounter(platform.preferences);
+  // A repaired box is recorded in the crash log (box, offsets, counts).
+  const caches = await configureCache(platform.boxDirectory, {
+    onRepair: (repair) => crashReporter.log(describeRepair(repair)),
+  });
   const apiClient = configureApiClient(inspector, environment, tokenStore, {
     fetch: options.fetch,
     diagnostics: { reachability: platform.reachability, crashLog: crashReporter },
@@ -89,8 +89,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const storageStatus = new PersistentStorageStatus();
   services.register(PersistentStorageStatus, storageStatus);
   void storageStatus.watch(store, platform.storagePersistence);
-  configureRootNavigator(appRouter, inspector);
-  await configureControlPanel(inspector, apiClient, caches, preferences);
+  await configureControlPanel(inspector, apiClient, caches, platform.preferences);
   await countLaunch(launchCounter, tokenStore);
 
   const target = options.errorTarget === undefined ? (globalThis.window ?? null) : options.errorTarget;

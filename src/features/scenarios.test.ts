@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Operation, OperationStatus, UploadProgressTracker } from '@/app';
 import { MediaType } from '@/models/network';
 import { FileNotFoundException, InvalidConnectionException } from '@/models/network/errors';
+import { queueingRuleCases } from '@/testing/queueing-rule-cases';
 import type { ScenarioApp } from '@/testing/scenario-app';
 import { scenarioFixture } from '@/testing/scenario-fixture';
 import { attendeeBadge } from '../../server/seed';
@@ -189,21 +190,20 @@ describe('leads offline', () => {
     expect(app.state.leadsState.leads.at(-1)).toMatchObject({ barcode: '55501234', participantShort: undefined });
   });
 
-  it.each<[string, 'mobile' | 'none', boolean, boolean]>([
-    ['cellular with cellular data off', 'mobile', false, true],
-    ['no network', 'none', true, true],
-    ['cellular with cellular data on', 'mobile', true, false],
-  ])('%s: queued %s', async (_, kind, useCellular, queued) => {
-    const app = await signedIn();
-    await app.dispatch(new SetUseCellularDataAction(useCellular));
-    app.device.reachability.kind = kind;
-    await app.dispatch(new CreateLeadAction(attendeeBadge(3)));
-    if (queued) await app.until((s) => s.settingsState.unsyncedActions.length === 1);
-    expect(app.state.settingsState.unsyncedActions).toHaveLength(queued ? 1 : 0);
-    expect(await apiCalls()).toEqual(
-      queued ? [] : [`POST /participant/${app.state.commonState.sessionData?.user?.uuid}/lead`],
-    );
-  });
+  it.each(queueingRuleCases)(
+    '$network with cellular data $useCellularData: queued $offline',
+    async ({ network, useCellularData, offline: queued }) => {
+      const app = await signedIn();
+      await app.dispatch(new SetUseCellularDataAction(useCellularData));
+      app.device.reachability.kind = network;
+      await app.dispatch(new CreateLeadAction(attendeeBadge(3)));
+      if (queued) await app.until((s) => s.settingsState.unsyncedActions.length === 1);
+      expect(app.state.settingsState.unsyncedActions).toHaveLength(queued ? 1 : 0);
+      expect(await apiCalls()).toEqual(
+        queued ? [] : [`POST /participant/${app.state.commonState.sessionData?.user?.uuid}/lead`],
+      );
+    },
+  );
 
   it('does not replay when cellular data is switched back on, only at the next trigger', async () => {
     const app = await signedIn();

@@ -1,4 +1,7 @@
-import { AuthTokens, type ORVApiClient, setAuthTokens, type UploadProgress } from '@/api';
+import type { UploadProgress } from '@/api/api-request';
+import { AuthTokens } from '@/api/auth-tokens';
+import type { ORVApiClient } from '@/api/orv-api-client';
+import { setAuthTokens } from '@/api/set-auth-tokens';
 import { required } from '@/models/domain/missing-value-error';
 import { UserData } from '@/models/domain/user-data';
 import { type AccountInfo, AppCode, type ParticipantShort, type Session, type Setup } from '@/models/network';
@@ -81,13 +84,11 @@ export class EventService extends ServerBackedService {
     );
   }
 
-  updateDeviceNameForCache(newDeviceName: string): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      const info = await this.caches.accountInfoCache.getObject();
-      if (info === undefined || info === null) return;
-      const renamed = info.copyWith({ usedAppCode: info.usedAppCode.copyWith({ deviceName: newDeviceName }) });
-      await this.caches.accountInfoCache.updateObject(renamed);
-    });
+  async updateDeviceNameForCache(newDeviceName: string): Promise<void> {
+    const info = await this.caches.accountInfoCache.getObject();
+    if (info === undefined || info === null) return;
+    const renamed = info.copyWith({ usedAppCode: info.usedAppCode.copyWith({ deviceName: newDeviceName }) });
+    await this.caches.accountInfoCache.updateObject(renamed);
   }
 
   async updatePhoto(eventUuid: string, file: UploadFile, onProgress?: UploadProgress): Promise<void> {

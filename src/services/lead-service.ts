@@ -1,4 +1,4 @@
-import type { UploadProgress } from '@/api';
+import type { UploadProgress } from '@/api/api-request';
 import type { CachedMedia } from '@/models/domain/cached-media';
 import { DateTime } from '@/models/json';
 import {
@@ -107,42 +107,38 @@ export class LeadService extends ServerBackedService {
    * barcode matches; a badge that is not in the cached list still becomes a lead, named by its
    * code until the server resolves it.
    */
-  createLeadForCache(request: CreateLeadRequestModel, owner: User, localId: string): Promise<Lead> {
-    return this.ops.cacheOnly(async () => {
-      const participants = await this.caches.participantsCache.getAllItems();
-      // A cached participant without barcodes has no first barcode and so never matches.
-      const participant = participants.find((p) => p.barcodes.length > 0 && p.barcodes[0] === request.barcode);
-      const lead = new Lead({
-        uuid: localId,
-        barcode: request.barcode,
-        scanTime: DateTime.parse(request.scanTime),
-        scanType: 'MobileApp',
-        deviceId: '',
-        qualifiers: [],
-        media: [],
-        ownerShort: new OwnerShort({
-          uuid: owner.uuid,
-          barcodes: owner.barcodes ?? [],
-          firstName: owner.firstName,
-          lastName: owner.lastName,
-        }),
-        participantShort: participant ?? undefined,
-      });
-      await this.caches.leadsCache.updateItem(lead);
-      return lead;
+  async createLeadForCache(request: CreateLeadRequestModel, owner: User, localId: string): Promise<Lead> {
+    const participants = await this.caches.participantsCache.getAllItems();
+    // A cached participant without barcodes has no first barcode and so never matches.
+    const participant = participants.find((p) => p.barcodes.length > 0 && p.barcodes[0] === request.barcode);
+    const lead = new Lead({
+      uuid: localId,
+      barcode: request.barcode,
+      scanTime: DateTime.parse(request.scanTime),
+      scanType: 'MobileApp',
+      deviceId: '',
+      qualifiers: [],
+      media: [],
+      ownerShort: new OwnerShort({
+        uuid: owner.uuid,
+        barcodes: owner.barcodes ?? [],
+        firstName: owner.firstName,
+        lastName: owner.lastName,
+      }),
+      participantShort: participant ?? undefined,
     });
+    await this.caches.leadsCache.updateItem(lead);
+    return lead;
   }
 
   /** The lead with a new note and/or qualifier list, written to the cache. An empty note counts as a note. */
-  cacheLeadWithParam(lead: Lead, note?: string, qualifiers?: readonly Qualifier[]): Promise<Lead> {
-    return this.ops.cacheOnly(async () => {
-      const changed = lead.copyWith({
-        ...(note !== undefined ? { notes: note } : {}),
-        ...(qualifiers !== undefined ? { qualifiers } : {}),
-      });
-      await this.caches.leadsCache.updateItem(changed);
-      return changed;
+  async cacheLeadWithParam(lead: Lead, note?: string, qualifiers?: readonly Qualifier[]): Promise<Lead> {
+    const changed = lead.copyWith({
+      ...(note !== undefined ? { notes: note } : {}),
+      ...(qualifiers !== undefined ? { qualifiers } : {}),
     });
+    await this.caches.leadsCache.updateItem(changed);
+    return changed;
   }
 
   updateLeadNote(eventUuid: string, leadUuid: string, note: string, participantUuid: string): Promise<Lead> {
@@ -167,10 +163,8 @@ export class LeadService extends ServerBackedService {
     );
   }
 
-  shareLeads(email: string, eventUuid: string, participantUuid: string, idempotencyKey?: string): Promise<void> {
-    return this.ops.passThrough(async () => {
-      await this.apiClient.shareLeads(email, eventUuid, participantUuid, idempotencyKey);
-    });
+  async shareLeads(email: string, eventUuid: string, participantUuid: string, idempotencyKey?: string): Promise<void> {
+    await this.apiClient.shareLeads(email, eventUuid, participantUuid, idempotencyKey);
   }
 
   /** Signed place, upload, then the media update listing the lead's existing media before the new file. */
@@ -198,19 +192,15 @@ export class LeadService extends ServerBackedService {
   }
 
   getCachedMedia(): Promise<readonly CachedMedia[]> {
-    return this.ops.cacheOnly(() => this.caches.cachedMediaCache.getAllItems());
+    return this.caches.cachedMediaCache.getAllItems();
   }
 
-  updateCachedMedia(media: CachedMedia): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      await this.caches.cachedMediaCache.updateItem(media);
-    });
+  async updateCachedMedia(media: CachedMedia): Promise<void> {
+    await this.caches.cachedMediaCache.updateItem(media);
   }
 
-  removeCachedMedia(media: CachedMedia): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
-    });
+  async removeCachedMedia(media: CachedMedia): Promise<void> {
+    await this.caches.cachedMediaCache.removeItemByKey(media.storageId);
   }
 
   private async _leadsFromCache(): Promise<readonly Lead[] | undefined> {

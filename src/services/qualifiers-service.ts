@@ -1,4 +1,4 @@
-import { type CreateQualifierRequestModel, Qualifier } from '@/models/network';
+import { type CreateQualifierRequestModel, Qualifier, type UpdateQualifierRequestModel } from '@/models/network';
 import { filledList, ServerBackedService } from './service-operations';
 
 /** The participant's qualifier catalogue, over the client and the qualifier cache. */
@@ -49,17 +49,15 @@ export class QualifiersService extends ServerBackedService {
   }
 
   /** An entry made offline carries a local id (its description as barcode) until its creation is sent. */
-  createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
-    return this.ops.cacheOnly(async () => {
-      const qualifier = new Qualifier({
-        uuid: localId,
-        barcode: request.description,
-        description: request.description,
-        order: request.order,
-      });
-      await this.caches.qualifiersCache.updateItem(qualifier);
-      return qualifier;
+  async createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
+    const qualifier = new Qualifier({
+      uuid: localId,
+      barcode: request.description,
+      description: request.description,
+      order: request.order,
     });
+    await this.caches.qualifiersCache.updateItem(qualifier);
+    return qualifier;
   }
 
   /** The server removes it, then the cache; an offline launch must not bring it back. */
@@ -70,16 +68,14 @@ export class QualifiersService extends ServerBackedService {
     );
   }
 
-  removeQualifierFromCache(qualifier: Qualifier): Promise<void> {
-    return this.ops.cacheOnly(async () => {
-      await this.caches.qualifiersCache.removeItem(qualifier);
-    });
+  async removeQualifierFromCache(qualifier: Qualifier): Promise<void> {
+    await this.caches.qualifiersCache.removeItem(qualifier);
   }
 
   async updateQualifier(
     eventUuid: string,
     participantUuid: string,
-    request: CreateQualifierRequestModel,
+    request: UpdateQualifierRequestModel,
     uuid: string,
   ): Promise<void> {
     await this.ops.writeThrough(
@@ -89,18 +85,16 @@ export class QualifiersService extends ServerBackedService {
   }
 
   /** The cached entry of that id (or, for one made offline, of that description) gets the new order. */
-  private async cacheOrderOf(uuid: string, request: CreateQualifierRequestModel): Promise<void> {
+  private async cacheOrderOf(uuid: string, request: UpdateQualifierRequestModel): Promise<void> {
     const cached = await this.caches.qualifiersCache.getAllItems();
     const entry = cached.find((q) => q.uuid === uuid) ?? cached.find((q) => q.description === request.description);
     if (entry !== undefined) await this.caches.qualifiersCache.updateItem(entry.copyWith({ order: request.order }));
   }
 
-  updateCachedQualifier(qualifier: Qualifier, order: number): Promise<Qualifier> {
-    return this.ops.cacheOnly(async () => {
-      const moved = qualifier.copyWith({ order });
-      await this.caches.qualifiersCache.updateItem(moved);
-      return moved;
-    });
+  async updateCachedQualifier(qualifier: Qualifier, order: number): Promise<Qualifier> {
+    const moved = qualifier.copyWith({ order });
+    await this.caches.qualifiersCache.updateItem(moved);
+    return moved;
   }
 
   private async _qualifiersFromCache(): Promise<readonly Qualifier[] | undefined> {

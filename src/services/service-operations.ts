@@ -1,4 +1,4 @@
-import type { ORVApiClient } from '@/api';
+import type { ORVApiClient } from '@/api/orv-api-client';
 import type { EntityCaches } from '@/cache';
 import { InvalidConnectionException } from '@/models/network/errors';
 
@@ -27,8 +27,9 @@ export interface ReadWithFallback<T> {
 }
 
 /**
- * The four ways a service operation combines the server, the caches and the error recorder.
- * Every operation of the server-facing services goes through exactly one of them.
+ * The two service operation shapes that combine the server, the caches and the error recorder.
+ * The other two are plain async methods: cache-only (no server, nothing recorded, cache failures
+ * pass unchanged) and pass-through (the server's result or error, unchanged).
  */
 export class ServiceOperations {
   constructor(private readonly recorder: ErrorRecording) {}
@@ -69,16 +70,6 @@ export class ServiceOperations {
     this.recorder.recordError(reason);
   }
 
-  /** Local twin of a write-through: no server, nothing recorded, cache failures pass unchanged. */
-  cacheOnly<T>(work: () => Promise<T>): Promise<T> {
-    return work();
-  }
-
-  /** Server only: its result or its error, unchanged. */
-  passThrough<T>(call: () => Promise<T>): Promise<T> {
-    return call();
-  }
-
   private async fallback<T>(fromCache: () => Promise<T | undefined>): Promise<T | undefined> {
     try {
       return await fromCache();
@@ -89,7 +80,7 @@ export class ServiceOperations {
   }
 }
 
-/** The server-facing services: the client, the caches, and the four shapes over one error recorder. */
+/** The server-facing services: the client, the caches, and the recording shapes over one error recorder. */
 export abstract class ServerBackedService {
   protected readonly ops: ServiceOperations;
 

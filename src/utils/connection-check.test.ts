@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectivityKind } from '@/platform/network-reachability';
+import { queueingRuleCases } from '@/testing/queueing-rule-cases';
 import { Connection, checkConnection, connectionToString, isNeedToCacheAction } from './connection-check';
 
 const reachability = (kind: ConnectivityKind) => ({ check: async () => kind });
@@ -13,16 +14,12 @@ describe('the queueing rule', () => {
     expect(await checkConnection(reachability(kind))).toBe(connection);
   });
 
-  it.each<[ConnectivityKind, boolean, boolean]>([
-    ['none', true, true],
-    ['none', false, true],
-    ['mobile', false, true],
-    ['mobile', true, false],
-    ['wifi', false, false],
-    ['wifi', true, false],
-  ])('%s with cellular data %s counts as offline: %s', async (kind, useCellular, offline) => {
-    expect(await isNeedToCacheAction(useCellular, reachability(kind))).toBe(offline);
-  });
+  it.each(queueingRuleCases)(
+    '$network with cellular data $useCellularData counts as offline: $offline',
+    async ({ network, useCellularData, offline }) => {
+      expect(await isNeedToCacheAction(useCellularData, reachability(network))).toBe(offline);
+    },
+  );
 
   it('asks the platform once per decision', async () => {
     let asked = 0;

@@ -1,11 +1,11 @@
 import type { NetworkReachability } from '@/platform/network-reachability';
 
 /** The kind of connection the queueing rule reasons about. */
-export const Connection = {
+export const Connection = Object.freeze({
   wifi: 'wifi',
   cellular: 'cellular',
   none: 'none',
-} as const;
+} as const);
 export type Connection = (typeof Connection)[keyof typeof Connection];
 
 /** "Connection.wifi", "Connection.cellular", "Connection.none". */

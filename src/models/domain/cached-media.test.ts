@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaType } from '@/models/network';
+import { MEDIA_TYPES, MediaType } from '@/models/network';
 import { CachedMedia } from './cached-media';
 
 const supported = 'Image, Video, Audio, unknown';
@@ -12,7 +12,7 @@ describe('a pending upload record', () => {
     expect(a.storageId).not.toBe(b.storageId);
   });
 
-  it.each(MediaType.values)('round-trips with the media type %s', (type) => {
+  it.each(MEDIA_TYPES)('round-trips with the media type %s', (type) => {
     const record = new CachedMedia('L1', type, '/tmp/leads_x');
     const json = JSON.parse(JSON.stringify(record.toJson()));
     expect(CachedMedia.fromJson(json).equals(record)).toBe(true);

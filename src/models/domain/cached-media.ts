@@ -1,6 +1,11 @@
-import { MediaType } from '@/models/network/responses/media/media-type';
+import {
+  MEDIA_TYPES,
+  type MediaType,
+  mediaTypeJsonForm,
+  mediaTypeToString,
+} from '@/models/network/responses/media/media-type';
 
-const supported = MediaType.values.map((type) => type.jsonForm).join(', ');
+const supported = MEDIA_TYPES.map(mediaTypeJsonForm).join(', ');
 
 /**
  * A stored media type: exactly one of "Image", "Video", "Audio", "unknown". Unlike the lenient
@@ -11,7 +16,7 @@ export function mediaTypeFromStored(value: unknown): MediaType {
   if (value === undefined || value === null) {
     throw new TypeError(`A value must be provided. Supported values: ${supported}`);
   }
-  const found = MediaType.values.find((type) => type.jsonForm === value);
+  const found = MEDIA_TYPES.find((type) => mediaTypeJsonForm(type) === value);
   if (found === undefined) throw new TypeError(`\`${String(value)}\` is not one of the supported values: ${supported}`);
   return found;
 }
@@ -51,11 +56,11 @@ export class CachedMedia {
 
   /** The cache key of this record: lead, "MediaType.x" and path joined by "-". */
   get storageId(): string {
-    return `${this.leadUuid}-${this.mediaType.toString()}-${this.filePath}`;
+    return `${this.leadUuid}-${mediaTypeToString(this.mediaType)}-${this.filePath}`;
   }
 
   toJson(): { lead_uuid: string; media_type: string; file_path: string } {
-    return { lead_uuid: this.leadUuid, media_type: this.mediaType.jsonForm, file_path: this.filePath };
+    return { lead_uuid: this.leadUuid, media_type: mediaTypeJsonForm(this.mediaType), file_path: this.filePath };
   }
 
   equals(other: unknown): boolean {
@@ -69,13 +74,13 @@ export class CachedMedia {
 
   hashCode(): number {
     let hash = 17;
-    for (const text of [this.leadUuid, this.mediaType.name, this.filePath]) {
+    for (const text of [this.leadUuid, this.mediaType, this.filePath]) {
       for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
     }
     return hash;
   }
 
   toString(): string {
-    return `CachedMedia(leadUuid: ${this.leadUuid}, mediaType: ${this.mediaType}, filePath: ${this.filePath})`;
+    return `CachedMedia(leadUuid: ${this.leadUuid}, mediaType: ${mediaTypeToString(this.mediaType)}, filePath: ${this.filePath})`;
   }
 }

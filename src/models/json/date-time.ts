@@ -165,17 +165,8 @@ export class DateTime {
     return DateTime.#carry(0, us, isUtc);
   }
 
-  static fromDate(date: Date, isUtc = false): DateTime {
-    return DateTime.fromMillisecondsSinceEpoch(date.getTime(), isUtc);
-  }
-
   get millisecondsSinceEpoch(): number {
     return this.#ms;
-  }
-
-  /** Exact up to about the year 2255 (2^53 microseconds); beyond that use the two parts. */
-  get microsecondsSinceEpoch(): number {
-    return this.#ms * 1000 + this.#us;
   }
 
   /** The microseconds within the millisecond, 0-999. */
@@ -239,14 +230,6 @@ export class DateTime {
 
   compareTo(other: DateTime): number {
     return this.#ms !== other.#ms ? (this.#ms < other.#ms ? -1 : 1) : Math.sign(this.#us - other.#us);
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
   }
 
   isAtSameMomentAs(other: DateTime): boolean {

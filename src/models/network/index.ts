@@ -4,6 +4,10 @@ export {
   type CreateQualifierRequestModelFields,
 } from './requests/create-qualifier-request-model';
 export { UpdateLeadRequestModel, type UpdateLeadRequestModelFields } from './requests/update-lead-request-model';
+export {
+  UpdateQualifierRequestModel,
+  type UpdateQualifierRequestModelFields,
+} from './requests/update-qualifier-request-model';
 export { UuidRequestModel } from './requests/uuid-request-model';
 export { AccountInfo, type AccountInfoFields } from './responses/account-info/account-info';
 export { ParticipantInfo, type ParticipantInfoFields } from './responses/account-info/participant-info';
@@ -22,7 +26,14 @@ export { Qualifier, type QualifierFields } from './responses/leads/qualifier';
 export { UnknownParticipant, type UnknownParticipantFields } from './responses/leads/unknown-participant';
 export { UsedCode, type UsedCodeFields } from './responses/leads/used-code';
 export { Media, type MediaFields } from './responses/media/media';
-export { MediaType } from './responses/media/media-type';
+export {
+  MEDIA_TYPES,
+  MediaType,
+  mediaTypeFromJson,
+  mediaTypeJsonForm,
+  mediaTypeRequestForm,
+  mediaTypeToString,
+} from './responses/media/media-type';
 export { SignedStorage, type SignedStorageFields } from './responses/media/signed-storage';
 export { ResponseErrorModel } from './responses/response-error-model';
 export { ResponseModel } from './responses/response-model';

@@ -9,8 +9,10 @@ import {
   CreateQualifierRequestModel,
   Event,
   Lead,
+  MEDIA_TYPES,
   Media,
   MediaType,
+  mediaTypeRequestForm,
   ParticipantShort,
   Qualifier,
   ResponseErrorModel,
@@ -22,6 +24,7 @@ import {
   SignedStorage,
   UnknownParticipant,
   UpdateLeadRequestModel,
+  UpdateQualifierRequestModel,
   UsedAppCode,
   User,
   UuidRequestModel,
@@ -382,9 +385,13 @@ describe('derived values', () => {
   });
 
   it('MediaType gives its request form, and refuses it for unknown', () => {
-    expect(MediaType.values.map((t) => t.name)).toEqual(['image', 'video', 'audio', 'unknown']);
-    expect([MediaType.image.json, MediaType.video.json, MediaType.audio.json]).toEqual(['Image', 'Video', 'Audio']);
-    expect(() => MediaType.unknown.json).toThrow(new Error('Unknown media type!'));
+    expect(MEDIA_TYPES).toEqual(['image', 'video', 'audio', 'unknown']);
+    expect([MediaType.image, MediaType.video, MediaType.audio].map(mediaTypeRequestForm)).toEqual([
+      'Image',
+      'Video',
+      'Audio',
+    ]);
+    expect(() => mediaTypeRequestForm(MediaType.unknown)).toThrow(new Error('Unknown media type!'));
   });
 });
 
@@ -445,11 +452,14 @@ describe('request records', () => {
     expect(json).toStrictEqual(JSON.parse(text));
   });
 
-  it('lead and qualifier creation write every field, empty ones included', () => {
+  it('lead and qualifier creation and the qualifier move write every field, empty ones included', () => {
     const create = new CreateLeadRequestModel({ scanTime: '2026-05-01T10:00:00.000Z', barcode: 'B1', notes: '' });
     expect(JSON.stringify(create)).toBe('{"scan_time":"2026-05-01T10:00:00.000Z","barcode":"B1","notes":""}');
     expect(JSON.stringify(new CreateQualifierRequestModel({ description: 'Hot', order: 0 }))).toBe(
       '{"description":"Hot","order":0}',
+    );
+    expect(JSON.stringify(new UpdateQualifierRequestModel({ description: '', order: 0 }))).toBe(
+      '{"description":"","order":0}',
     );
   });
 });

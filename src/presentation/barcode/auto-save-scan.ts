@@ -2,7 +2,7 @@ import type { AppStore } from '@/app';
 import { UndoLeadCaptureAction } from '@/features/leads/actions/undo-lead-capture-action';
 import type { RouterContext } from '@/navigation/app-router';
 import type { ScanFeedback } from '@/platform/camera-scanner-feedback';
-import { handleError } from '@/presentation/dialogs';
+import { handleError } from '@/presentation/dialogs/handle-error';
 import { formatClock } from '@/presentation/lead_details/format-scan-time';
 import { captureBadge } from './capture-badge';
 import { captureCards } from './capture-cards';

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useMemo } from 'react';
 import { type AppState, Operation, OperationStatus } from '@/app';
-import { ConnectedBlockedLoadable, useStore } from '@/core';
+import { ConnectedBlockedLoadable } from '@/core/connected-blocked-loadable';
+import { useStore } from '@/core/store-context';
 import { useRouterContext } from '@/navigation/router-context';
-import { handleError } from '@/presentation/dialogs';
+import { handleError } from '@/presentation/dialogs/handle-error';
 import { ruleNotEmpty } from '@/utils/validators';
 import { BorderInputField } from '@/widgets/border-input-field';
 import { DropFocus } from '@/widgets/drop-focus';

@@ -1,9 +1,10 @@
 /** The capture screen's modes, in bar order. */
-export enum BarcodeMode {
-  standard = 'standard',
-  auto = 'auto',
-  manual = 'manual',
-}
+export const BarcodeMode = Object.freeze({
+  standard: 'standard',
+  auto: 'auto',
+  manual: 'manual',
+} as const);
+export type BarcodeMode = (typeof BarcodeMode)[keyof typeof BarcodeMode];
 
 /** Tab title of each mode (shown in upper case). */
 export const BARCODE_MODE_TITLES: Readonly<Record<BarcodeMode, string>> = {

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { useGlobalState } from '@/core';
+import { useGlobalState } from '@/core/use-global-state';
 import type { Settings } from '@/models/network';
 import { SETTINGS_FORMATS } from '@/platform/camera-scanner-formats';
 import type { PermissionStatus } from '@/platform/permission-service';

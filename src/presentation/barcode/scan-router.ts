@@ -16,10 +16,6 @@ class ScanRouter {
     };
   }
 
-  get hasTarget(): boolean {
-    return this.#targets.length > 0;
-  }
-
   async deliver(code: string): Promise<void> {
     await this.#targets.at(-1)?.(code);
   }

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { PreferencesKey, ScanFeedbackKey } from '@/app/platform-keys';
-import { useStore } from '@/core';
+import { useStore } from '@/core/store-context';
 import { UnknownBarcodeTypeException } from '@/models/network/errors';
 import { useRouterContext } from '@/navigation/router-context';
 import { MethodChannel } from '@/platform/method-channel';
 import { installMethodChannelBridge } from '@/platform/method-channel-bridge';
-import { handleError } from '@/presentation/dialogs';
+import { handleError } from '@/presentation/dialogs/handle-error';
 import { Log } from '@/utils/logger';
 import { autoSaveScan } from './auto-save-scan';
 import { CaptureCardHost } from './capture-card-host';

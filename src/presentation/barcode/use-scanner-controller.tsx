@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useGlobalState, useStore } from '@/core';
+import { useStore } from '@/core/store-context';
+import { useGlobalState } from '@/core/use-global-state';
 import type { Settings } from '@/models/network';
 import { appRouter, type RouterContext } from '@/navigation/app-router';
 import { useRouterContext } from '@/navigation/router-context';

@@ -1,5 +1,6 @@
 /** How a message dialog was closed by its buttons (a dismissal gives no response). */
-export enum DialogResponse {
-  confirm = 'confirm',
-  decline = 'decline',
-}
+export const DialogResponse = Object.freeze({
+  confirm: 'confirm',
+  decline: 'decline',
+} as const);
+export type DialogResponse = (typeof DialogResponse)[keyof typeof DialogResponse];

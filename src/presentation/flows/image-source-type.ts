@@ -1,5 +1,6 @@
 /** The user's answer in the "Choose image" / "Choose video" dialog. */
-export enum ImageSourceType {
-  camera = 'camera',
-  gallery = 'gallery',
-}
+export const ImageSourceType = Object.freeze({
+  camera: 'camera',
+  gallery: 'gallery',
+} as const);
+export type ImageSourceType = (typeof ImageSourceType)[keyof typeof ImageSourceType];

@@ -6,7 +6,7 @@ import { changeState } from '@/features/common/state-changes';
 import { findLead, replaceLeadAt } from '@/features/leads/find-lead';
 import { CachedMedia, mediaTypeFromStored } from '@/models/domain/cached-media';
 import { required } from '@/models/domain/missing-value-error';
-import type { MediaType } from '@/models/network';
+import { type MediaType, mediaTypeJsonForm } from '@/models/network';
 import { FileNotFoundException } from '@/models/network/errors';
 import type { PayloadReader } from '@/queue/payload-reader';
 import { isNoResponse } from '@/queue/replay-outcome';
@@ -34,7 +34,7 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
   }
 
   payloadJson(): Record<string, unknown> {
-    return { path: this.path, lead_uuid: this.leadUuid, media_type: this.mediaType.jsonForm };
+    return { path: this.path, lead_uuid: this.leadUuid, media_type: mediaTypeJsonForm(this.mediaType) };
   }
 
   override namedIds(): readonly string[] {

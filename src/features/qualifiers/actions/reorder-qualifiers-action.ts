@@ -2,7 +2,7 @@ import { type AppState, Operation } from '@/app';
 import { QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { changeState } from '@/features/common/state-changes';
 import { orderStep, qualifierIds } from '@/features/qualifiers/qualifier-context';
-import { CreateQualifierRequestModel, type Qualifier } from '@/models/network';
+import { type Qualifier, UpdateQualifierRequestModel } from '@/models/network';
 import type { PayloadReader } from '@/queue/payload-reader';
 import type { IdMap } from '@/queue/serializable-action';
 import { QualifiersService } from '@/services/qualifiers-service';
@@ -117,7 +117,7 @@ export class ReorderQualifiersAction extends QueueableNetworkAction {
     participantUuid: string,
     move: QueuedMove,
   ): Promise<void> {
-    const request = new CreateQualifierRequestModel({ description: move.description, order: move.order });
+    const request = new UpdateQualifierRequestModel({ description: move.description, order: move.order });
     await service.updateQualifier(
       eventUuid,
       participantUuid,

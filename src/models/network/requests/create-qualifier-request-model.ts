@@ -6,7 +6,7 @@ export interface CreateQualifierRequestModelFields {
   readonly order: number;
 }
 
-/** The body of qualifier creation and of qualifier update. */
+/** The body of qualifier creation. */
 export class CreateQualifierRequestModel extends WireRecord implements CreateQualifierRequestModelFields {
   readonly description: string;
   readonly order: number;

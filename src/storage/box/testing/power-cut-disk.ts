@@ -60,11 +60,6 @@ export class PowerCutDisk {
   /** Resolves when the power goes. */
   readonly whenCrashed = new Promise<void>((resolve) => this.#onCrash.push(resolve));
 
-  /** The durable bytes of every file (what a file tool would find after a clean shutdown, flushed). */
-  durableFiles(): ReadonlyMap<string, Uint8Array> {
-    return new Map([...this.#files].map(([name, file]) => [name, file.durable]));
-  }
-
   /** The disk as the next start finds it, with a crash after `crashAt` operations of its own. */
   afterPowerCut(crashAt = Number.POSITIVE_INFINITY): PowerCutDisk {
     const next = this.random;

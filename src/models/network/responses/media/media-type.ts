@@ -1,67 +1,52 @@
 /**
- * The kind of a media file. Two text forms: the JSON form inside `Media` ("Image", …,
- * "unknown") and the request form `json` sent with an upload, which `unknown` lacks.
+ * The kind of a media file. Beside its member name it has three text forms: the JSON form inside
+ * `Media` and in stored records ("Image", …, "unknown"), the request form sent with an upload
+ * (which `unknown` lacks), and "MediaType.image", part of a pending upload's cache key.
  */
-export class MediaType {
-  static readonly image = new MediaType('image', 0, 'Image');
-  static readonly video = new MediaType('video', 1, 'Video');
-  static readonly audio = new MediaType('audio', 2, 'Audio');
-  static readonly unknown = new MediaType('unknown', 3, 'unknown');
+export const MediaType = Object.freeze({
+  image: 'image',
+  video: 'video',
+  audio: 'audio',
+  unknown: 'unknown',
+} as const);
+export type MediaType = (typeof MediaType)[keyof typeof MediaType];
 
-  static readonly values: readonly MediaType[] = Object.freeze([
-    MediaType.image,
-    MediaType.video,
-    MediaType.audio,
-    MediaType.unknown,
-  ]);
+/** Every member, in index order. */
+export const MEDIA_TYPES: readonly MediaType[] = Object.freeze(Object.values(MediaType));
 
-  private constructor(
-    readonly name: 'image' | 'video' | 'audio' | 'unknown',
-    readonly index: number,
-    /** The form inside a `Media` object. */
-    readonly jsonForm: string,
-  ) {
-    Object.freeze(this);
+const JSON_FORMS: Readonly<Record<MediaType, string>> = Object.freeze({
+  image: 'Image',
+  video: 'Video',
+  audio: 'Audio',
+  unknown: 'unknown',
+});
+
+/** The form inside a `Media` object and in stored records. */
+export function mediaTypeJsonForm(type: MediaType): string {
+  return JSON_FORMS[type];
+}
+
+/** Exact match on the JSON form; anything else (missing, null, "image") is `unknown`. */
+export function mediaTypeFromJson(value: unknown): MediaType {
+  switch (value) {
+    case 'Image':
+      return MediaType.image;
+    case 'Video':
+      return MediaType.video;
+    case 'Audio':
+      return MediaType.audio;
+    default:
+      return MediaType.unknown;
   }
+}
 
-  /** Exact match on the JSON form; anything else (missing, null, "image") is `unknown`. */
-  static fromJson(value: unknown): MediaType {
-    switch (value) {
-      case 'Image':
-        return MediaType.image;
-      case 'Video':
-        return MediaType.video;
-      case 'Audio':
-        return MediaType.audio;
-      default:
-        return MediaType.unknown;
-    }
-  }
+/** The request form of an upload's "type" field. */
+export function mediaTypeRequestForm(type: MediaType): string {
+  if (type === MediaType.unknown) throw new Error('Unknown media type!');
+  return JSON_FORMS[type];
+}
 
-  /** The request form of an upload's "type" field. */
-  get json(): string {
-    if (this === MediaType.unknown) throw new Error('Unknown media type!');
-    return this.jsonForm;
-  }
-
-  /** Members are singletons; these keep `MediaType` usable wherever record fields are compared. */
-  equals(other: unknown): boolean {
-    return other === this;
-  }
-
-  hashCode(): number {
-    return this.index + 1;
-  }
-
-  toJson(): string {
-    return this.jsonForm;
-  }
-
-  toJSON(): string {
-    return this.jsonForm;
-  }
-
-  toString(): string {
-    return `MediaType.${this.name}`;
-  }
+/** "MediaType.image". */
+export function mediaTypeToString(type: MediaType): string {
+  return `MediaType.${type}`;
 }

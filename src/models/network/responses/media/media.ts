@@ -1,7 +1,7 @@
 import { type DateTime, type JsonMap, JsonReader } from '@/models/json';
 import { dateOrNull, orNull } from '@/models/network/encode';
 import { WireRecord } from '@/models/network/wire-record';
-import { MediaType } from './media-type';
+import { MediaType, mediaTypeFromJson, mediaTypeJsonForm } from './media-type';
 
 export interface MediaFields {
   readonly uuid?: string;
@@ -51,7 +51,7 @@ export class Media extends WireRecord {
       uuid: r.optText('uuid'),
       url: r.text('url'),
       path: r.text('path'),
-      type: MediaType.fromJson(r.optText('type')),
+      type: mediaTypeFromJson(r.optText('type')),
       description: r.optText('description'),
       leadId: r.optInt('lead_id'),
       sizeBytes: r.optInt('size_bytes'),
@@ -66,7 +66,7 @@ export class Media extends WireRecord {
       uuid: orNull(this.uuid),
       url: this.url,
       path: this.path,
-      type: this.type.toJson(),
+      type: mediaTypeJsonForm(this.type),
       description: orNull(this.description),
       lead_id: orNull(this.leadId),
       size_bytes: orNull(this.sizeBytes),
