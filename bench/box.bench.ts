@@ -7,12 +7,42 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RecordGenerator } from '@/models/network/testing/record-generator';
 import { BoxStore, encodeFrame, nodeBoxDirectory } from '@/storage/box';
-import { type Figure, sideBySide } from './figure';
+import { type Figure, median, sideBySide } from './figure';
 
 const LEADS = 10_000;
-const ADDS = 300;
-/** Flushed adds wait for the disk each time: fewer of them give as steady a median. */
-const FLUSHED_ADDS = 60;
+
+/**
+ * Median time per operation of each side over `rounds` short turns of `batch` operations, the two
+ * sides taking turns at going first. A disk stall or a busy machine lands in one turn of one side
+ * and moves the median little, while a cost the measured side pays on every operation (or every
+ * few, within a turn) is in all of its turns.
+ */
+async function turns(
+  measured: (count: number) => Promise<void>,
+  baseline: (count: number) => Promise<void>,
+  batch: number,
+  rounds: number,
+): Promise<{ measuredMs: number; baselineMs: number }> {
+  await measured(batch);
+  await baseline(batch);
+  const m: number[] = [];
+  const b: number[] = [];
+  const turn = async (side: (count: number) => Promise<void>, into: number[]) => {
+    const start = performance.now();
+    await side(batch);
+    into.push((performance.now() - start) / batch);
+  };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      await turn(baseline, b);
+      await turn(measured, m);
+    } else {
+      await turn(measured, m);
+      await turn(baseline, b);
+    }
+  }
+  return { measuredMs: median(m), baselineMs: median(b) };
+}
 
 export default async function boxBench(): Promise<Figure[]> {
   const root = mkdtempSync(join(tmpdir(), 'box-bench-'));
@@ -52,22 +82,24 @@ export default async function boxBench(): Promise<Figure[]> {
         rawOffset += frame.length;
       }
     };
-    const addsOver = async (durable: boolean, count: number, baseline: () => Promise<void>, rounds: number) => {
-      const store = new BoxStore(nodeBoxDirectory(join(root, `add-${durable}`), { durable }));
+    const addsOver = async (durable: boolean, baselineFlushes: boolean, batch: number, rounds: number) => {
+      const store = new BoxStore(nodeBoxDirectory(join(root, `add-${durable}-${baselineFlushes}`), { durable }));
       const b = await store.openBox('lead');
-      const result = await sideBySide(
-        async () => {
+      const result = await turns(
+        async (count) => {
           for (let i = 0; i < count; i++) await b.add(texts[0]);
         },
-        baseline,
+        (count) => rawAppends(count, baselineFlushes),
+        batch,
         rounds,
       );
       await store.close();
-      return { measuredMs: result.measuredMs / count, baselineMs: result.baselineMs / count };
+      return result;
     };
-    const adding = await addsOver(false, ADDS, () => rawAppends(ADDS, false), 15);
-    const flushedAdding = await addsOver(true, FLUSHED_ADDS, () => rawAppends(FLUSHED_ADDS, true), 7);
-    const flushCost = await addsOver(true, FLUSHED_ADDS, () => rawAppends(FLUSHED_ADDS, false), 5);
+    const adding = await addsOver(false, false, 10, 151);
+    // A flushed add waits for the disk each time: shorter turns, as many of them.
+    const flushedAdding = await addsOver(true, true, 2, 151);
+    const flushCost = await addsOver(true, false, 5, 21);
     await raw.close();
     if (sink === 0) throw new Error('nothing was parsed');
 

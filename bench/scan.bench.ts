@@ -25,7 +25,7 @@ function launch(videoFile: string): Promise<BrowserContext> {
   ]);
 }
 
-async function loopFigure(videoFile: string): Promise<Figure> {
+export async function loopFigure(videoFile: string): Promise<Figure> {
   await build({
     root: join(ROOT, 'bench/scan-page'),
     logLevel: 'warn',

@@ -83,12 +83,34 @@ export function normaliseRetail(barcode: ScannedBarcode): ScannedBarcode {
 }
 
 function wrap(engine: FrameDecoder['engine'], detector: DetectorLike): FrameDecoder {
+  const pixels = engine === 'zxing' ? framePixels() : undefined;
   return {
     engine,
     async decode(image) {
-      const found = await detector.detect(image);
+      const found = await detector.detect((pixels && !(image instanceof ImageData) && pixels(image)) || image);
       const barcodes = found.map((b) => ({ text: b.rawValue ?? '', format: b.format ?? 'unknown' }));
       return engine === 'zxing' ? barcodes.map(normaliseRetail) : barcodes;
     },
+  };
+}
+
+/**
+ * The pixels of a frame through one canvas kept for the next frames (zxing reads ImageData); the
+ * ponyfill would make a canvas per frame, and a canvas read back often is best kept in memory.
+ * Undefined for a frame where no 2D canvas can be had: the ponyfill then reads it its own way.
+ */
+function framePixels(): ((frame: ImageBitmap) => ImageData | undefined) | undefined {
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
+  let canvas: OffscreenCanvas | undefined;
+  let context: OffscreenCanvasRenderingContext2D | null = null;
+  return (frame) => {
+    const { width, height } = frame;
+    if (!canvas || canvas.width !== width || canvas.height !== height) {
+      canvas = new OffscreenCanvas(width, height);
+      context = canvas.getContext('2d', { willReadFrequently: true });
+    }
+    if (!context) return undefined;
+    context.drawImage(frame, 0, 0);
+    return context.getImageData(0, 0, width, height);
   };
 }

@@ -57,15 +57,23 @@ function decodeWorker(neededFormats?: readonly string[]): DecodeWorker {
   return sharedWorker;
 }
 
+/** A frame's barcodes, and how many pauses the view had had when it was grabbed. */
+interface DecodedFrame {
+  readonly pauses: number;
+  readonly barcodes: ScannedBarcode[];
+}
+
 const idle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Camera through `getUserMedia`; frames decoded back to back on the worker, one in flight. */
+/** Camera through `getUserMedia`; frames decoded back to back on the worker, the next one queued. */
 class WebCameraScannerController implements CameraScannerController {
   private readonly listeners = new Set<(barcode: ScannedBarcode) => void>();
   private stream: MediaStream | undefined;
   private facing: CameraFacing = 'back';
   private torchOn = false;
   private paused = false;
+  /** Counts pauses: a frame grabbed before the latest pause is not reported after it. */
+  private pauses = 0;
   private disposed = false;
   /** Frames decoded since the view started; read by the scan benchmark. */
   decodedFrames = 0;
@@ -86,6 +94,7 @@ class WebCameraScannerController implements CameraScannerController {
   }
 
   setPaused(paused: boolean): void {
+    if (paused && !this.paused) this.pauses += 1;
     this.paused = paused;
   }
 
@@ -164,28 +173,43 @@ class WebCameraScannerController implements CameraScannerController {
 
   private async loop(): Promise<void> {
     await this.worker.ready;
+    // Two frames at the worker: the next one is grabbed and posted while it decodes the current
+    // one, so it never waits for a grab or a message between frames.
+    const decoding: Promise<DecodedFrame | undefined>[] = [];
     while (!this.disposed) {
-      const video = this.video;
-      const idleNow =
-        this.paused ||
-        document.hidden ||
-        video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA ||
-        video.videoWidth === 0;
-      if (idleNow) {
+      if (!this.wantsFrames()) {
+        // What was still decoding is not reported: the view is paused, hidden or without a picture.
+        await Promise.all(decoding.splice(0));
         await idle(40);
         continue;
       }
-      let barcodes: ScannedBarcode[];
-      try {
-        barcodes = await this.worker.decode(await createImageBitmap(video));
-      } catch {
+      while (decoding.length < 2) decoding.push(this.decodeNextFrame());
+      const frame = await decoding.shift();
+      if (!frame) {
         // A frame that could not be grabbed (camera switching) is skipped.
         await idle(40);
         continue;
       }
       this.decodedFrames += 1;
-      if (this.paused || this.disposed) continue;
-      for (const barcode of barcodes) for (const listener of [...this.listeners]) listener(barcode);
+      if (this.paused || this.disposed || frame.pauses !== this.pauses) continue;
+      for (const barcode of frame.barcodes) for (const listener of [...this.listeners]) listener(barcode);
+    }
+  }
+
+  private wantsFrames(): boolean {
+    const video = this.video;
+    return (
+      !this.paused && !document.hidden && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0
+    );
+  }
+
+  /** The current camera picture, decoded; undefined when it could not be grabbed or read. */
+  private async decodeNextFrame(): Promise<DecodedFrame | undefined> {
+    const pauses = this.pauses;
+    try {
+      return { pauses, barcodes: await this.worker.decode(await createImageBitmap(this.video)) };
+    } catch {
+      return undefined;
     }
   }
 }

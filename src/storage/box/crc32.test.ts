@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import wabt from 'wabt';
 import { crc32 } from './crc32';
+import { CRC32_FOLD_MIN_BYTES, CRC32_FOLD_WASM } from './crc32-fold';
 
 describe('crc32', () => {
   it.each([
@@ -58,5 +61,70 @@ describe('crc32', () => {
     const a = randomBytes(512);
     const b = randomBytes(512);
     expect([crc32(a), crc32(b), crc32(a)]).toEqual([zlibCrc32(a), zlibCrc32(b), zlibCrc32(a)]);
+  });
+
+  // Long messages are folded in the WebAssembly module: at and around its shortest length, a first
+  // call that fills exactly one chunk of state (3006 + 8192 words), two chunks, a remainder written
+  // over the input it reads (a fold of 6000 words), and 1 MiB, with every tail of 0-7 bytes.
+  const words = (n: number) => 8 * n;
+  const foldLengths = [
+    CRC32_FOLD_MIN_BYTES - 1,
+    CRC32_FOLD_MIN_BYTES,
+    CRC32_FOLD_MIN_BYTES + 1,
+    CRC32_FOLD_MIN_BYTES + 7,
+    CRC32_FOLD_MIN_BYTES + 8,
+    words(3006 + 6000) + 3,
+    words(3006 + 8192) - 1,
+    words(3006 + 8192),
+    words(3006 + 8192) + 8,
+    words(3006 + 2 * 8192),
+    words(3006 + 2 * 8192) + 5,
+    (1 << 20) + 6,
+  ];
+  function checkLongLengths(check: (data: Buffer, start: number, end: number) => number) {
+    const data = randomBytes((1 << 20) + 16);
+    for (const length of foldLengths) {
+      for (const offset of offsets) {
+        const expected = zlibCrc32(data.subarray(offset, offset + length));
+        expect(check(data, offset, offset + length), `range of ${length} at ${offset}`).toBe(expected);
+        const view = new Uint8Array(data.buffer, data.byteOffset + offset, length);
+        expect(check(view as Buffer, 0, length), `view of ${length} at ${offset}`).toBe(expected);
+      }
+    }
+  }
+
+  it('matches zlib on long messages around every block of the folding', () => {
+    checkLongLengths((data, start, end) => crc32(data, start, end));
+  });
+
+  it('folds the same messages between short ones without mixing up state', () => {
+    const long = randomBytes(words(3006 + 6000) + 3);
+    const short = randomBytes(100);
+    const expected = [zlibCrc32(long), zlibCrc32(short), zlibCrc32(long)];
+    expect([crc32(long), crc32(short), crc32(long)]).toEqual(expected);
+  });
+
+  describe('without WebAssembly (a page whose CSP refuses it)', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    });
+
+    it('computes long messages with the tables alone', async () => {
+      vi.stubGlobal('WebAssembly', undefined);
+      vi.resetModules();
+      const plain = await import('./crc32');
+      const fold = await import('./crc32-fold');
+      expect(fold.crc32Fold()).toBeNull();
+      checkLongLengths((data, start, end) => plain.crc32(data, start, end));
+    });
+  });
+
+  it('embeds the module that crc32-fold.wat compiles to', async () => {
+    const source = readFileSync(new URL('./crc32-fold.wat', import.meta.url), 'utf8');
+    const module = (await wabt()).parseWat('crc32-fold.wat', source);
+    const compiled = Buffer.from(module.toBinary({}).buffer).toString('base64');
+    module.destroy();
+    expect(CRC32_FOLD_WASM).toBe(compiled);
   });
 });
