@@ -1,4 +1,4 @@
-import { combineHashes, valueEquals, valueHash } from './value-equality';
+import { hashValues, valueEquals } from '@/models/json/value-equality';
 
 /** A record's mutable builder: every field may be read, replaced or left unset. */
 export type Builder<F> = { -readonly [K in keyof F]: F[K] | undefined };
@@ -101,7 +101,7 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
 
   hashCode(): number {
     const mine = this as unknown as Record<string, unknown>;
-    return combineHashes([valueHash(this.#shape.name), ...this.#shape.fields.map((field) => valueHash(mine[field]))]);
+    return hashValues([this.#shape.name, ...this.#shape.fields.map((field) => mine[field])]);
   }
 
   toString(): string {

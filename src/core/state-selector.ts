@@ -1,5 +1,5 @@
 import type { AppState } from '@/app/app-state';
-import { valueEquals } from '@/app/value-equality';
+import { valueEquals } from '@/models/json/value-equality';
 
 /**
  * A snapshot function for `useSyncExternalStore`: applies `convert` to each new state, but
