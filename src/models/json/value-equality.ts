@@ -24,7 +24,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     // NaN is the one value `===` finds unequal to itself.
-    return a !== a && b !== b;
+    return Number.isNaN(a) && Number.isNaN(b);
   }
   if (hasEquals(a)) return a.equals(b);
   if (Array.isArray(a)) {
