@@ -42,12 +42,16 @@ export class AppStore implements ActionContext {
   #state: AppState;
   readonly #listeners = new Set<StateListener>();
   readonly #pending: AppState[] = [];
+  // Every state this store adopted or took the edits of: returned again, it changes nothing.
+  readonly #seen = new WeakSet<AppState>();
   #notifying = false;
   readonly #onUncaughtError: (error: unknown) => void;
   readonly services: ServiceRegistry;
 
   constructor(options: AppStoreOptions = {}) {
     this.#state = options.initialState ?? AppState.initial;
+    this.#state.takeEdits();
+    this.#seen.add(this.#state);
     this.services = options.services ?? new ServiceRegistry();
     this.#onUncaughtError = options.onUncaughtError ?? raiseOutside;
   }
@@ -67,9 +71,9 @@ export class AppStore implements ActionContext {
 
   /**
    * Runs `action`: skip when aborted; preparation; one yield and the reduction (asynchronous
-   * actions); adopt a present, different state; completion, always once; then complete, or
-   * fail with the very error of the preparation or reduction. A synchronous action runs to the
-   * end inside this call.
+   * actions); apply the result's edits to the current state; completion, always once; then
+   * complete, or fail with the very error of the preparation, reduction or edit. A synchronous
+   * action runs to the end inside this call.
    */
   readonly dispatch = (action: StoreAction): Promise<void> => {
     if (action.abortDispatch) return Promise.resolve();
@@ -87,62 +91,75 @@ export class AppStore implements ActionContext {
       );
     }
     if (action.isAsyncReduction) return this.#reduceAsync(action);
-    let result: ReduceResult | Promise<ReduceResult>;
+    let reduced: ReduceResult | Promise<ReduceResult>;
     try {
-      result = action.wrapReduce(() => action.reduce())();
+      reduced = action.wrapReduce(this.#reduceAndAdopt(action))();
     } catch (error) {
       return this.#complete(action, { error });
     }
-    if (isPromise<ReduceResult>(result)) {
-      return Promise.resolve(result).then(
-        (state) => this.#adoptAndComplete(action, state),
+    if (isPromise<ReduceResult>(reduced)) {
+      return Promise.resolve(reduced).then(
+        () => this.#complete(action),
         (error: unknown) => this.#complete(action, { error }),
       );
     }
-    return this.#adoptAndComplete(action, result);
+    return this.#complete(action);
   };
 
   async #reduceAsync(action: StoreAction): Promise<void> {
-    let result: ReduceResult;
     try {
       // Lets already-pending work run before the reduction starts.
       await Promise.resolve();
-      result = await action.wrapReduce(() => action.reduce())();
+      await action.wrapReduce(this.#reduceAndAdopt(action))();
     } catch (error) {
       this.#runCompletion(action);
       throw error;
     }
-    this.#adopt(result, action);
     this.#runCompletion(action);
   }
 
-  #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
-    this.#adopt(result, action);
-    return this.#complete(action);
+  /** The reduction step as the action wraps it: an edit that cannot be applied fails the reduction. */
+  #reduceAndAdopt(action: StoreAction): () => ReduceResult | Promise<ReduceResult> {
+    return () => {
+      const result = action.reduce();
+      if (!isPromise<ReduceResult>(result)) {
+        this.#adopt(result, action);
+        return undefined;
+      }
+      return Promise.resolve(result).then((state) => {
+        this.#adopt(state, action);
+        return undefined;
+      });
+    };
   }
 
+  /**
+   * Applies a reduction's result: its edits run on the current state (the result itself is taken
+   * when its edits started from the current state). A result without edits that this store held or
+   * took before changes nothing; any other state without edits is refused.
+   */
   #adopt(reduced: ReduceResult, action: StoreAction): void {
-    if (reduced === undefined || reduced === null || reduced === this.#state) return;
-    let result = reduced;
-    if (!(action instanceof SetOperationStatusAction)) {
-      // A result is built a few steps before it is adopted, from the state the action read last.
-      // Whatever other actions adopted in between (their data, every operation status) must
-      // survive it, or a finished load would look in progress for ever, or its data vanish.
-      const base = action.lastReadState;
-      if (base !== undefined && base !== this.#state) {
-        if (reduced === base) return;
-        result = reduced.rebaseOnto(base, this.#state);
-        if (result === this.#state) return;
-      }
-      // Only status actions change operation states.
-      if (!sameStatuses(result.operationsState, this.#state.operationsState)) {
-        const current = this.#state.operationsState;
-        result = result.rebuild((s) => {
-          s.operationsState = current;
-        });
-      }
+    if (reduced === undefined || reduced === null || reduced === this.#state || this.#seen.has(reduced)) return;
+    const made = reduced.takeEdits();
+    this.#seen.add(reduced);
+    if (made === undefined) {
+      throw new Error(`${action.constructor.name} returned a state that no edit made; change it with changeState`);
     }
+    const current = this.#state;
+    const replayed = made.base !== current;
+    let result = replayed ? current.withEdits(made.edits) : reduced;
+    // Only status actions change operation states.
+    if (!(action instanceof SetOperationStatusAction) && !sameStatuses(result.operationsState, current.operationsState)) {
+      const statuses = current.operationsState;
+      result = result.withEdits([
+        (s) => {
+          s.operationsState = statuses;
+        },
+      ]);
+    }
+    if (replayed && result.isUnchangedFrom(current)) return;
     this.#state = result;
+    this.#seen.add(result);
     this.#pending.push(result);
     // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every
     // listener's sequence in adoption order.
