@@ -73,7 +73,9 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
     // A caller's map is copied, so changing it afterwards cannot change the state.
     super(
       shape,
-      map === undefined || map instanceof OperationStates ? fields : { ...fields, operationsState: new OperationStates(map) },
+      map === undefined || map instanceof OperationStates
+        ? fields
+        : { ...fields, operationsState: new OperationStates(map) },
       false,
     );
     Object.freeze(this);

@@ -149,7 +149,10 @@ export class AppStore implements ActionContext {
     const replayed = made.base !== current;
     let result = replayed ? current.withEdits(made.edits) : reduced;
     // Only status actions change operation states.
-    if (!(action instanceof SetOperationStatusAction) && !sameStatuses(result.operationsState, current.operationsState)) {
+    if (
+      !(action instanceof SetOperationStatusAction) &&
+      !sameStatuses(result.operationsState, current.operationsState)
+    ) {
       const statuses = current.operationsState;
       result = result.withEdits([
         (s) => {
