@@ -5,6 +5,7 @@
 import { AppState } from '@/app/app-state';
 import { AppStore } from '@/app/app-store';
 import { BaseAction } from '@/app/base-action';
+import { leadWithUuid } from '@/app/lead-with-uuid';
 import { OperationStatus } from '@/app/operation-status';
 import type { ReduceResult } from '@/app/store-action';
 import { isLoadingAny } from '@/core/is-loading-any';
@@ -58,7 +59,7 @@ function screenSelections(detailsUuid: string): ((state: AppState) => unknown)[]
     (s) => s.leadsState.leads, // leads page
     (s) => isLoadingAny(s, [Operation.shareLeads]),
     (s) => ({
-      lead: s.leadsState.leads.find((l: Lead) => l.uuid === detailsUuid),
+      lead: leadWithUuid(s.leadsState.leads, detailsUuid),
       qualifiers: s.qualifiersState.qualifiers,
     }),
     (s) => s.settingsState.unsyncedActions.length,

@@ -29,7 +29,12 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (hasEquals(a)) return a.equals(b);
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      // Mostly the very same elements: no call for those.
+      const x = a[i];
+      const y = b[i];
+      if (x !== y && !valueEquals(x, y)) return false;
+    }
     return true;
   }
   if (a instanceof Map) {
