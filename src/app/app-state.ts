@@ -66,7 +66,7 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
 
   // Not a field of the value: taken (and so dropped) by the store that adopts this state, so an
   // adopted state never holds on to the states before it.
-  #made: StateEdits | undefined;
+  #made: StateEdits | 'taken' | undefined;
 
   constructor(fields: AppStateFields) {
     const map = fields.operationsState;
@@ -87,16 +87,24 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
 
   /** A copy with `edit`'s changes, which also remembers `edit` (after the edits that made this state). */
   override rebuild(edit: StateEdit): AppState {
-    const next = super.rebuild(edit);
+    return this.#remember(super.rebuild(edit), edit);
+  }
+
+  /** `next`, made from this state by `edit`, remembering it after the edits that made this state. */
+  #remember(next: AppState, edit: StateEdit): AppState {
     const made = this.#made;
-    next.#made = made === undefined ? { base: this, edits: [edit] } : { base: made.base, edits: [...made.edits, edit] };
+    next.#made =
+      made === undefined || made === 'taken' ? { base: this, edits: [edit] } : { base: made.base, edits: [...made.edits, edit] };
     return next;
   }
 
-  /** The edits that made this state, handed out once (later calls give nothing). */
-  takeEdits(): StateEdits | undefined {
+  /**
+   * The edits that made this state, handed out once: later calls answer `taken`. A state built
+   * whole (not by `rebuild`) has none.
+   */
+  takeEdits(): StateEdits | 'taken' | undefined {
     const made = this.#made;
-    this.#made = undefined;
+    if (made !== 'taken') this.#made = 'taken';
     return made;
   }
 
@@ -131,7 +139,17 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
   /** The same object when `operation` is absent; otherwise a copy (an edit) with the operation's new state. */
   updateOperation(operation: Operation | undefined, status: OperationStatus): AppState {
     if (operation === undefined) return this;
-    return this.rebuild((s) => {
+    // Built directly: status updates are the most frequent states by far.
+    const next = new AppState({
+      activationState: this.activationState,
+      leadsState: this.leadsState,
+      commonState: this.commonState,
+      accountState: this.accountState,
+      qualifiersState: this.qualifiersState,
+      settingsState: this.settingsState,
+      operationsState: OperationStates.with(this.operationsState, operation, status),
+    });
+    return this.#remember(next, (s) => {
       s.operationsState = OperationStates.with(s.operationsState ?? this.operationsState, operation, status);
     });
   }

@@ -42,8 +42,6 @@ export class AppStore implements ActionContext {
   #state: AppState;
   readonly #listeners = new Set<StateListener>();
   readonly #pending: AppState[] = [];
-  // Every state this store adopted or took the edits of: returned again, it changes nothing.
-  readonly #seen = new WeakSet<AppState>();
   #notifying = false;
   readonly #onUncaughtError: (error: unknown) => void;
   readonly services: ServiceRegistry;
@@ -51,7 +49,6 @@ export class AppStore implements ActionContext {
   constructor(options: AppStoreOptions = {}) {
     this.#state = options.initialState ?? AppState.initial;
     this.#state.takeEdits();
-    this.#seen.add(this.#state);
     this.services = options.services ?? new ServiceRegistry();
     this.#onUncaughtError = options.onUncaughtError ?? raiseOutside;
   }
@@ -91,26 +88,28 @@ export class AppStore implements ActionContext {
       );
     }
     if (action.isAsyncReduction) return this.#reduceAsync(action);
-    let reduced: ReduceResult | Promise<ReduceResult>;
+    let result: ReduceResult | Promise<ReduceResult>;
     try {
-      reduced = action.wrapReduce(this.#reduceAndAdopt(action))();
+      result = action.wrapReduce(() => action.reduce())();
     } catch (error) {
       return this.#complete(action, { error });
     }
-    if (isPromise<ReduceResult>(reduced)) {
-      return Promise.resolve(reduced).then(
-        () => this.#complete(action),
+    if (isPromise<ReduceResult>(result)) {
+      return Promise.resolve(result).then(
+        (state) => this.#adoptAndComplete(action, state),
         (error: unknown) => this.#complete(action, { error }),
       );
     }
-    return this.#complete(action);
+    return this.#adoptAndComplete(action, result);
   };
 
   async #reduceAsync(action: StoreAction): Promise<void> {
+    let result: ReduceResult;
     try {
       // Lets already-pending work run before the reduction starts.
       await Promise.resolve();
-      await action.wrapReduce(this.#reduceAndAdopt(action))();
+      result = await action.wrapReduce(() => action.reduce())();
+      this.#adoptResult(action, result);
     } catch (error) {
       this.#runCompletion(action);
       throw error;
@@ -118,30 +117,35 @@ export class AppStore implements ActionContext {
     this.#runCompletion(action);
   }
 
-  /** The reduction step as the action wraps it: an edit that cannot be applied fails the reduction. */
-  #reduceAndAdopt(action: StoreAction): () => ReduceResult | Promise<ReduceResult> {
-    return () => {
-      const result = action.reduce();
-      if (!isPromise<ReduceResult>(result)) {
-        this.#adopt(result, action);
-        return undefined;
-      }
-      return Promise.resolve(result).then((state) => {
-        this.#adopt(state, action);
-        return undefined;
-      });
-    };
+  #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
+    try {
+      this.#adoptResult(action, result);
+    } catch (error) {
+      return this.#complete(action, { error });
+    }
+    return this.#complete(action);
+  }
+
+  /** Adopts the result; an edit that cannot be applied fails the reduction, as if it had thrown there. */
+  #adoptResult(action: StoreAction, result: ReduceResult): void {
+    try {
+      this.#adopt(result, action);
+    } catch (error) {
+      action.reductionFailed();
+      throw error;
+    }
   }
 
   /**
    * Applies a reduction's result: its edits run on the current state (the result itself is taken
-   * when its edits started from the current state). A result without edits that this store held or
-   * took before changes nothing; any other state without edits is refused.
+   * when its edits started from the current state). A state adopted before, or whose edits were
+   * applied before, changes nothing; a state built whole is refused.
    */
   #adopt(reduced: ReduceResult, action: StoreAction): void {
-    if (reduced === undefined || reduced === null || reduced === this.#state || this.#seen.has(reduced)) return;
+    if (reduced === undefined || reduced === null || reduced === this.#state) return;
     const made = reduced.takeEdits();
-    this.#seen.add(reduced);
+    // Adopted before, or its edits applied before: a state returned as it was read changes nothing.
+    if (made === 'taken') return;
     if (made === undefined) {
       throw new Error(`${action.constructor.name} returned a state that no edit made; change it with changeState`);
     }
@@ -161,25 +165,30 @@ export class AppStore implements ActionContext {
       ]);
     }
     if (replayed && result.isUnchangedFrom(current)) return;
+    result.takeEdits();
     this.#state = result;
-    this.#seen.add(result);
-    this.#pending.push(result);
     // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every
     // listener's sequence in adoption order.
-    if (this.#notifying) return;
+    if (this.#notifying) {
+      this.#pending.push(result);
+      return;
+    }
     this.#notifying = true;
     try {
-      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
-        for (const listener of this.#listeners) {
-          try {
-            listener(next);
-          } catch (error) {
-            this.#onUncaughtError(error);
-          }
-        }
-      }
+      this.#deliver(result);
+      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) this.#deliver(next);
     } finally {
       this.#notifying = false;
+    }
+  }
+
+  #deliver(state: AppState): void {
+    for (const listener of this.#listeners) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.#onUncaughtError(error);
+      }
     }
   }
 

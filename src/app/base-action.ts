@@ -38,6 +38,10 @@ export abstract class BaseAction extends StoreAction {
     };
   }
 
+  override reductionFailed(): void {
+    this.isSucceed = false;
+  }
+
   override after(): void {
     if (this.operationKey === undefined) return;
     const status = this.isSucceed ? OperationStatus.success : OperationStatus.error;

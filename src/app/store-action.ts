@@ -58,10 +58,12 @@ export abstract class StoreAction {
 
   abstract reduce(): ReduceResult | Promise<ReduceResult>;
 
-  /** Wraps the reduction step: `reduce` runs the reduction and applies its result to the store. */
   wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => ReduceResult | Promise<ReduceResult> {
     return reduce;
   }
+
+  /** Called when the reduction's result could not be applied: the reduction failed after all. */
+  reductionFailed(): void {}
 
   after(): void {}
 }

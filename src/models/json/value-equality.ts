@@ -43,9 +43,16 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (isPlainObject(a) && isPlainObject(b)) {
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.hasOwn(b, key) && valueEquals(a[key], b[key]));
+    let count = 0;
+    for (const key in a) {
+      if (!Object.hasOwn(a, key)) continue;
+      if (!Object.hasOwn(b, key)) return false;
+      const x = a[key];
+      const y = b[key];
+      if (x !== y && !valueEquals(x, y)) return false;
+      count++;
+    }
+    return count === Object.keys(b).length;
   }
   return false;
 }
