@@ -94,7 +94,9 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
   #remember(next: AppState, edit: StateEdit): AppState {
     const made = this.#made;
     next.#made =
-      made === undefined || made === 'taken' ? { base: this, edits: [edit] } : { base: made.base, edits: [...made.edits, edit] };
+      made === undefined || made === 'taken'
+        ? { base: this, edits: [edit] }
+        : { base: made.base, edits: [...made.edits, edit] };
     return next;
   }
 
