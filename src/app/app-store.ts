@@ -104,12 +104,10 @@ export class AppStore implements ActionContext {
   };
 
   async #reduceAsync(action: StoreAction): Promise<void> {
-    let result: ReduceResult;
     try {
       // Lets already-pending work run before the reduction starts.
       await Promise.resolve();
-      result = await action.wrapReduce(() => action.reduce())();
-      this.#adoptResult(action, result);
+      this.#adoptResult(action, await action.wrapReduce(() => action.reduce())());
     } catch (error) {
       this.#runCompletion(action);
       throw error;
