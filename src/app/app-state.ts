@@ -22,10 +22,21 @@ export interface AppStateFields {
 /** One edit of the whole state, as `rebuild` takes it: it changes the builder it is given. */
 export type StateEdit = (builder: Builder<AppStateFields>) => void;
 
-/** How a state was made: the edits `rebuild` ran, in order, starting from `base`. */
-export interface StateEdits {
-  readonly base: AppState;
-  readonly edits: readonly StateEdit[];
+/** How a state was made: the edits `rebuild` ran, starting from `base`. */
+export class StateEdits {
+  constructor(
+    readonly base: AppState,
+    readonly last: StateEdit,
+    // Linked, so a chain of edits grows by one link per edit, not by a copy of the list.
+    private readonly before: StateEdits | undefined,
+  ) {}
+
+  /** The edits in the order they ran. */
+  get edits(): StateEdit[] {
+    const edits: StateEdit[] = [];
+    for (let made: StateEdits | undefined = this; made !== undefined; made = made.before) edits.push(made.last);
+    return edits.reverse();
+  }
 }
 
 const shape: RecordShape<AppStateFields> = {
@@ -95,8 +106,8 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
     const made = this.#made;
     next.#made =
       made === undefined || made === 'taken'
-        ? { base: this, edits: [edit] }
-        : { base: made.base, edits: [...made.edits, edit] };
+        ? new StateEdits(this, edit, undefined)
+        : new StateEdits(made.base, edit, made);
     return next;
   }
 
@@ -152,7 +163,8 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
       operationsState: OperationStates.with(this.operationsState, operation, status),
     });
     return this.#remember(next, (s) => {
-      s.operationsState = OperationStates.with(s.operationsState ?? this.operationsState, operation, status);
+      if (s.operationsState !== undefined)
+        s.operationsState = OperationStates.with(s.operationsState, operation, status);
     });
   }
 
