@@ -126,12 +126,8 @@ export class AppStore implements ActionContext {
 
   /** Adopts the result; an edit that cannot be applied fails the reduction, as if it had thrown there. */
   #adoptResult(action: StoreAction, result: ReduceResult): void {
-    try {
-      this.#adopt(result, action);
-    } catch (error) {
-      action.reductionFailed();
-      throw error;
-    }
+    this.#adopt(result, action);
+    action.reductionSucceeded();
   }
 
   /**

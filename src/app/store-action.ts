@@ -62,8 +62,8 @@ export abstract class StoreAction {
     return reduce;
   }
 
-  /** Called when the reduction's result could not be applied: the reduction failed after all. */
-  reductionFailed(): void {}
+  /** Called once the reduction has returned and its result is applied to the store. */
+  reductionSucceeded(): void {}
 
   after(): void {}
 }
