@@ -1,12 +1,14 @@
-// Store overhead with the state the app has at a booth: 10,000 leads, and subscribers that select
-// from every state as the mounted screens do (tabs, main, leads, a lead's details, settings,
-// account, capture). Sequential dispatches against the bare promise chain the lifecycle cannot
-// avoid (one yield, one awaited async reduction).
+// Store overhead with the state the app has at a booth: 10,000 leads, and the selectors of the
+// mounted screens (tabs, main, leads, a lead's details, settings, account, capture). Sequential
+// dispatches against the bare promise chain the lifecycle cannot avoid (one yield, one awaited
+// async reduction).
 import { AppState } from '@/app/app-state';
 import { AppStore } from '@/app/app-store';
 import { BaseAction } from '@/app/base-action';
+import { leadWithUuid } from '@/app/lead-with-uuid';
 import { OperationStatus } from '@/app/operation-status';
 import type { ReduceResult } from '@/app/store-action';
+import { batchByFrame } from '@/core/frame-batched-subscription';
 import { isLoadingAny } from '@/core/is-loading-any';
 import { createStateSelector } from '@/core/state-selector';
 import { changeState } from '@/features/common/state-changes';
@@ -48,17 +50,21 @@ class NoteAction extends BaseAction {
   }
 }
 
+// The operations lists the screens hold once (as their hooks do), not per call.
+const mainLoads = [Operation.getSetup, Operation.getLeads, Operation.getShortParticipants];
+const sharing = [Operation.shareLeads];
+
 // What the mounted screens select; each goes through the same value-comparing selector as a screen.
 function screenSelections(detailsUuid: string): ((state: AppState) => unknown)[] {
   return [
     (s) => s.commonState.selectedRootTab,
     (s) => s.commonState.event,
-    (s) => isLoadingAny(s, [Operation.getSetup, Operation.getLeads, Operation.getShortParticipants]),
+    (s) => isLoadingAny(s, mainLoads),
     (s) => s.leadsState.leads, // main page, recent leads
     (s) => s.leadsState.leads, // leads page
-    (s) => isLoadingAny(s, [Operation.shareLeads]),
+    (s) => isLoadingAny(s, sharing),
     (s) => ({
-      lead: s.leadsState.leads.find((l: Lead) => l.uuid === detailsUuid),
+      lead: leadWithUuid(s.leadsState.leads, detailsUuid),
       qualifiers: s.qualifiersState.qualifiers,
     }),
     (s) => s.settingsState.unsyncedActions.length,
@@ -90,19 +96,29 @@ function bareChain(n: number): () => Promise<void> {
   };
 }
 
-/** A store over `initialState` with the screens' subscribers mounted; `run` dispatches `count` actions. */
+/**
+ * A store over `initialState` with the screens' subscribers mounted; `run` dispatches `n` actions.
+ * Screens hear of changes as the app's hooks do, through the frame-batched subscription (the frame
+ * after the burst ends the run); `everyState` runs the selectors on every adopted state instead,
+ * as a store listener would.
+ */
 function mountedStore(
   initialState: AppState,
   make: (i: number) => BaseAction,
   n = count,
+  everyState = false,
 ): { run: () => Promise<void> } {
   const store = new AppStore({ initialState });
-  // Mounting selects once; then every adopted state is selected again.
+  const frames: (() => void)[] = [];
+  const screens = batchByFrame(store, (flush) => void frames.push(flush));
+  const listen = (onState: (state: AppState) => void) =>
+    everyState ? store.subscribe(onState) : screens(() => onState(store.state));
+  // Mounting selects once; then every notice selects again.
   // The details page shows a lead from the middle of the list.
   for (const convert of screenSelections(initialState.leadsState.leads[LEADS / 2].uuid)) {
     const select = createStateSelector<unknown>();
     select(store.state, convert);
-    store.subscribe((state) => select(state, convert));
+    listen((state) => select(state, convert));
   }
   // The main page derives its five recent leads whenever its selection changes.
   const recent = createStateSelector<readonly Lead[]>();
@@ -116,11 +132,12 @@ function mountedStore(
     }
   };
   derive(store.state);
-  store.subscribe(derive);
+  listen(derive);
   let next = 0;
   return {
     run: async () => {
       for (let i = 0; i < n; i++) await store.dispatch(make(next++));
+      for (const flush of frames.splice(0)) flush();
       if (five.length !== 5) throw new Error('the recent leads were not derived');
     },
   };
@@ -133,11 +150,13 @@ export default async function dispatchBench(): Promise<readonly Figure[]> {
     mountedStore(state, () => new TrackedEmptyAction(), trackedCount).run,
     bareChain(trackedCount),
   );
-  const notes = await sideBySide(
-    mountedStore(state, (i) => new NoteAction((i * 7919) % LEADS), noteCount).run,
-    bareChain(noteCount),
-    5,
+  const trackedEveryState = await sideBySide(
+    mountedStore(state, () => new TrackedEmptyAction(), trackedCount, true).run,
+    bareChain(trackedCount),
   );
+  const note = (i: number) => new NoteAction((i * 7919) % LEADS);
+  const notes = await sideBySide(mountedStore(state, note, noteCount).run, bareChain(noteCount), 5);
+  const notesEveryState = await sideBySide(mountedStore(state, note, noteCount, true).run, bareChain(noteCount), 5);
   return [
     {
       name: `dispatch of an empty action ×${count}, ${LEADS} leads, screens subscribed`,
@@ -152,9 +171,19 @@ export default async function dispatchBench(): Promise<readonly Figure[]> {
       target: 20,
     },
     {
+      name: `dispatch of an empty tracked action ×${trackedCount}, ${LEADS} leads, the screens' selectors run on every state`,
+      baselineName: 'bare promise chain',
+      ...trackedEveryState,
+    },
+    {
       name: `dispatch that changes one lead's note ×${noteCount}, ${LEADS} leads, screens subscribed`,
       baselineName: 'bare promise chain',
       ...notes,
+    },
+    {
+      name: `dispatch that changes one lead's note ×${noteCount}, ${LEADS} leads, the screens' selectors run on every state`,
+      baselineName: 'bare promise chain',
+      ...notesEveryState,
     },
   ];
 }

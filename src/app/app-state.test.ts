@@ -132,6 +132,15 @@ describe('state records', () => {
     expect(app.getOperationState(Operation.getLeads)).toBe(OperationStatus.idle);
   });
 
+  it('keeps operation states in a map that refuses changes', () => {
+    const state = AppState.initial.updateOperation(Operation.getLeads, OperationStatus.success);
+    const map = state.operationsState as Map<Operation, OperationStatus>;
+    expect(() => map.set(Operation.getLeads, OperationStatus.error)).toThrow(TypeError);
+    expect(() => map.delete(Operation.getLeads)).toThrow(TypeError);
+    expect(() => map.clear()).toThrow(TypeError);
+    expect(state.getOperationState(Operation.getLeads)).toBe(OperationStatus.success);
+  });
+
   it('updateOperation returns the same object without an operation and leaves the original unchanged', () => {
     const state = AppState.initial;
     expect(state.updateOperation(undefined, OperationStatus.success)).toBe(state);

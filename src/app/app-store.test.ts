@@ -6,10 +6,13 @@ import { ServiceRegistry } from '@/utils/service-registry';
 import { AppState } from './app-state';
 import { AppStore } from './app-store';
 import { BaseAction } from './base-action';
+import { CommonState } from './common-state';
 import { NetworkBaseAction } from './network-base-action';
 import { OperationStatus } from './operation-status';
 import { NetworkReachabilityKey } from './platform-keys';
 import { SetOperationStatusAction } from './set-operation-status-action';
+import type { SettingsStateFields } from './settings-state';
+import type { Builder } from './state-record';
 import type { ReduceResult } from './store-action';
 
 type Step = (action: ProbeAction) => ReduceResult | Promise<ReduceResult>;
@@ -410,4 +413,163 @@ describe('overlapping reductions', () => {
       expect(store.state.commonState.selectedRootTab).toBe(2);
     },
   );
+});
+
+describe('reductions return edits, applied to the current state', () => {
+  const ticks = async (n: number) => {
+    for (let i = 0; i < n; i++) await Promise.resolve();
+  };
+  // As `changeState.settings` does: the edit runs on the builder's sub-state.
+  const settings = (state: AppState, edit: (b: Builder<SettingsStateFields>) => void) =>
+    state.rebuild((s) => {
+      s.settingsState = (s.settingsState ?? state.settingsState).rebuild(edit);
+    });
+  const append = (name: string) => (s: Builder<SettingsStateFields>) => {
+    s.unreadableEntries = [...(s.unreadableEntries ?? []), name];
+  };
+
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'two overlapping actions keep both edits: other fields, and appends to one list (second waits %i ticks)',
+    async (delay) => {
+      const store = new AppStore();
+      const first = new ProbeAction(Operation.getLeads, async (a) => {
+        // Built from a copy read before the wait: its edit still lands on the state of the moment.
+        const read = a.state;
+        await ticks(3);
+        return settings(read, (s) => {
+          s.isOffline = true;
+          append('first')(s);
+        });
+      });
+      const second = new ProbeAction(Operation.getQualifiers, async (a) => {
+        await ticks(delay);
+        return settings(a.state, (s) => {
+          s.heldChanges = 2;
+          append('second')(s);
+        });
+      });
+      await Promise.all([store.dispatch(first), store.dispatch(second)]);
+      const result = store.state.settingsState;
+      expect([result.isOffline, result.heldChanges]).toEqual([true, 2]);
+      expect([...(result.unreadableEntries ?? [])].sort()).toEqual(['first', 'second']);
+      expect([
+        store.state.getOperationState(Operation.getLeads),
+        store.state.getOperationState(Operation.getQualifiers),
+      ]).toEqual([OperationStatus.success, OperationStatus.success]);
+    },
+  );
+
+  it.each([
+    [1, 5, 2],
+    [5, 1, 1],
+  ])('two actions setting the same field: the one adopted last wins (waits %i and %i → tab %i)', async (a, b, tab) => {
+    const store = new AppStore();
+    const setTab = (wait: number, to: number) =>
+      new ProbeAction(undefined, async (action) => {
+        const read = action.state;
+        await ticks(wait);
+        return read.rebuild((s) => {
+          s.commonState = (s.commonState ?? read.commonState).rebuild((c) => {
+            c.selectedRootTab = to;
+          });
+        });
+      });
+    await Promise.all([store.dispatch(setTab(a, 1)), store.dispatch(setTab(b, 2))]);
+    expect(store.state.commonState.selectedRootTab).toBe(tab);
+  });
+
+  it('a load that waits for a load it started keeps what the inner one loaded', async () => {
+    const { store, seen } = storeWithListener();
+    const inner = new ProbeAction(Operation.getQualifiers, async (a) => settings(a.state, append('inner')));
+    const outer = new ProbeAction(Operation.getSetup, async (a) => {
+      const before = a.state;
+      await a.dispatch(inner);
+      return settings(before, (s) => {
+        s.isOffline = false;
+        append('outer')(s);
+      });
+    });
+    await store.dispatch(outer);
+    expect(store.state.settingsState.unreadableEntries).toEqual(['inner', 'outer']);
+    expect(store.state.settingsState.isOffline).toBe(false);
+    const statuses = seen.map(
+      (s) => `${s.getOperationState(Operation.getSetup)}/${s.getOperationState(Operation.getQualifiers)}`,
+    );
+    expect(statuses).toEqual([
+      'inProgress/idle',
+      'inProgress/inProgress',
+      'inProgress/inProgress',
+      'inProgress/success',
+      'inProgress/success',
+      'success/success',
+    ]);
+  });
+
+  it('a reduction that returns the state it read changes nothing, also after others changed the state', async () => {
+    const { store, seen } = storeWithListener();
+    const idle = new ProbeAction(undefined, async (a) => {
+      const read = a.state;
+      await ticks(3);
+      return read;
+    });
+    await Promise.all([store.dispatch(idle), store.dispatch(new ProbeAction(undefined, tabTo(4)))]);
+    expect(store.state.commonState.selectedRootTab).toBe(4);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('adopts nothing when the edits, run on the current state, change nothing', async () => {
+    const { store, seen } = storeWithListener();
+    const goOffline = (wait: number) =>
+      new ProbeAction(undefined, async (a) => {
+        const read = a.state;
+        await ticks(wait);
+        return settings(read, (s) => {
+          s.isOffline = true;
+        });
+      });
+    await Promise.all([store.dispatch(goOffline(3)), store.dispatch(goOffline(0))]);
+    expect(store.state.settingsState.isOffline).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('fails the dispatch when an edit cannot run on the state current at adoption', async () => {
+    const initialState = settings(AppState.initial, append('x'));
+    const { store } = storeWithListener({ initialState });
+    const clear = new ProbeAction(undefined, async (a) =>
+      settings(a.state, (s) => {
+        s.unreadableEntries = undefined;
+      }),
+    );
+    const dropFirst = new ProbeAction(op, async (a) => {
+      const read = a.state;
+      await a.dispatch(clear);
+      return settings(read, (s) => {
+        const list = s.unreadableEntries ?? [];
+        if (list.length === 0) throw new RangeError('nothing to drop');
+        s.unreadableEntries = list.slice(1);
+      });
+    });
+    await expect(store.dispatch(dropFirst)).rejects.toThrow(RangeError);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+    expect(dropFirst.isSucceed).toBe(false);
+    expect(store.state.settingsState.unreadableEntries).toBeUndefined();
+  });
+
+  it('refuses a whole state that no edit made, and ignores operation states set by other actions', async () => {
+    const { store } = storeWithListener();
+    const whole = new AppState({
+      ...AppState.initial,
+      commonState: new CommonState({ selectedRootTab: 5, participants: [] }),
+    });
+    await expect(store.dispatch(new ProbeAction(op, () => whole))).rejects.toThrow(/no edit made/);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.error);
+    expect(store.state.commonState.selectedRootTab).toBe(0);
+
+    await store.dispatch(
+      new ProbeAction(op, (a) => tabTo(1)(a).updateOperation(Operation.reorder, OperationStatus.success)),
+    );
+    expect(store.state.commonState.selectedRootTab).toBe(1);
+    expect(store.state.getOperationState(Operation.reorder)).toBe(OperationStatus.idle);
+    expect(store.state.getOperationState(op)).toBe(OperationStatus.success);
+  });
 });

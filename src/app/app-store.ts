@@ -48,6 +48,7 @@ export class AppStore implements ActionContext {
 
   constructor(options: AppStoreOptions = {}) {
     this.#state = options.initialState ?? AppState.initial;
+    this.#state.takeEdits();
     this.services = options.services ?? new ServiceRegistry();
     this.#onUncaughtError = options.onUncaughtError ?? raiseOutside;
   }
@@ -67,9 +68,9 @@ export class AppStore implements ActionContext {
 
   /**
    * Runs `action`: skip when aborted; preparation; one yield and the reduction (asynchronous
-   * actions); adopt a present, different state; completion, always once; then complete, or
-   * fail with the very error of the preparation or reduction. A synchronous action runs to the
-   * end inside this call.
+   * actions); apply the result's edits to the current state; completion, always once; then
+   * complete, or fail with the very error of the preparation, reduction or edit. A synchronous
+   * action runs to the end inside this call.
    */
   readonly dispatch = (action: StoreAction): Promise<void> => {
     if (action.abortDispatch) return Promise.resolve();
@@ -103,63 +104,85 @@ export class AppStore implements ActionContext {
   };
 
   async #reduceAsync(action: StoreAction): Promise<void> {
-    let result: ReduceResult;
     try {
       // Lets already-pending work run before the reduction starts.
       await Promise.resolve();
-      result = await action.wrapReduce(() => action.reduce())();
+      this.#adoptResult(action, await action.wrapReduce(() => action.reduce())());
     } catch (error) {
       this.#runCompletion(action);
       throw error;
     }
-    this.#adopt(result, action);
     this.#runCompletion(action);
   }
 
   #adoptAndComplete(action: StoreAction, result: ReduceResult): Promise<void> {
-    this.#adopt(result, action);
+    try {
+      this.#adoptResult(action, result);
+    } catch (error) {
+      return this.#complete(action, { error });
+    }
     return this.#complete(action);
   }
 
+  /** Adopts the result; an edit that cannot be applied fails the reduction, as if it had thrown there. */
+  #adoptResult(action: StoreAction, result: ReduceResult): void {
+    this.#adopt(result, action);
+    action.reductionSucceeded();
+  }
+
+  /**
+   * Applies a reduction's result: its edits run on the current state (the result itself is taken
+   * when its edits started from the current state). A state adopted before, or whose edits were
+   * applied before, changes nothing; a state built whole is refused.
+   */
   #adopt(reduced: ReduceResult, action: StoreAction): void {
     if (reduced === undefined || reduced === null || reduced === this.#state) return;
-    let result = reduced;
-    if (!(action instanceof SetOperationStatusAction)) {
-      // A result is built a few steps before it is adopted, from the state the action read last.
-      // Whatever other actions adopted in between (their data, every operation status) must
-      // survive it, or a finished load would look in progress for ever, or its data vanish.
-      const base = action.lastReadState;
-      if (base !== undefined && base !== this.#state) {
-        if (reduced === base) return;
-        result = reduced.rebaseOnto(base, this.#state);
-        if (result === this.#state) return;
-      }
-      // Only status actions change operation states.
-      if (!sameStatuses(result.operationsState, this.#state.operationsState)) {
-        const current = this.#state.operationsState;
-        result = result.rebuild((s) => {
-          s.operationsState = current;
-        });
-      }
+    const made = reduced.takeEdits();
+    // Adopted before, or its edits applied before: a state returned as it was read changes nothing.
+    if (made === 'taken') return;
+    if (made === undefined) {
+      throw new Error(`${action.constructor.name} returned a state that no edit made; change it with changeState`);
     }
+    const current = this.#state;
+    const replayed = made.base !== current;
+    let result = replayed ? current.withEdits(made.edits) : reduced;
+    // Only status actions change operation states.
+    if (
+      !(action instanceof SetOperationStatusAction) &&
+      !sameStatuses(result.operationsState, current.operationsState)
+    ) {
+      const statuses = current.operationsState;
+      result = result.withEdits([
+        (s) => {
+          s.operationsState = statuses;
+        },
+      ]);
+    }
+    if (replayed && result.isUnchangedFrom(current)) return;
+    result.takeEdits();
     this.#state = result;
-    this.#pending.push(result);
     // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every
     // listener's sequence in adoption order.
-    if (this.#notifying) return;
+    if (this.#notifying) {
+      this.#pending.push(result);
+      return;
+    }
     this.#notifying = true;
     try {
-      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
-        for (const listener of this.#listeners) {
-          try {
-            listener(next);
-          } catch (error) {
-            this.#onUncaughtError(error);
-          }
-        }
-      }
+      this.#deliver(result);
+      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) this.#deliver(next);
     } finally {
       this.#notifying = false;
+    }
+  }
+
+  #deliver(state: AppState): void {
+    for (const listener of this.#listeners) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.#onUncaughtError(error);
+      }
     }
   }
 

@@ -1,7 +1,7 @@
 import type { Operation } from '@/models/domain/operation';
 import { OperationStatus } from './operation-status';
 import { SetOperationStatusAction } from './set-operation-status-action';
-import { type ReduceResult, StoreAction } from './store-action';
+import { StoreAction } from './store-action';
 
 /**
  * Base of every program action: its operation goes to in-progress in the preparation step and
@@ -12,7 +12,7 @@ import { type ReduceResult, StoreAction } from './store-action';
 export abstract class BaseAction extends StoreAction {
   readonly operationKey: Operation | undefined = undefined;
 
-  /** False at the start of each dispatch; true once the reduction has finished without error. */
+  /** False at the start of each dispatch; true once the reduction has finished without error and its result is applied. */
   isSucceed = false;
 
   override startDispatch(context: Parameters<StoreAction['startDispatch']>[0]): void {
@@ -30,12 +30,8 @@ export abstract class BaseAction extends StoreAction {
     void this.dispatch(new SetOperationStatusAction(this.operationKey, OperationStatus.inProgress));
   }
 
-  override wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => Promise<ReduceResult> {
-    return async () => {
-      const result = await reduce();
-      this.isSucceed = true;
-      return result;
-    };
+  override reductionSucceeded(): void {
+    this.isSucceed = true;
   }
 
   override after(): void {

@@ -23,4 +23,3 @@ export { SettingsState, type SettingsStateFields } from './settings-state';
 export { type Builder, RequiredFieldError, StateRecord } from './state-record';
 export { type ActionContext, type ReduceResult, StoreAction } from './store-action';
 export { type BackgroundUpload, backgroundUploadKey, UploadProgressTracker } from './upload-progress-tracker';
-export { combineHashes, valueEquals, valueHash } from './value-equality';

@@ -1,4 +1,4 @@
-import { combineHashes, valueEquals, valueHash } from './value-equality';
+import { hashValues, valueEquals } from '@/models/json/value-equality';
 
 /** A record's mutable builder: every field may be read, replaced or left unset. */
 export type Builder<F> = { -readonly [K in keyof F]: F[K] | undefined };
@@ -28,7 +28,8 @@ export interface RecordShape<F> {
 export abstract class StateRecord<F extends object, Self extends StateRecord<F, Self>> {
   readonly #shape: RecordShape<F>;
 
-  protected constructor(shape: RecordShape<F>, values: F) {
+  /** `freeze` false leaves the freezing to a subclass that has fields of its own to set first. */
+  protected constructor(shape: RecordShape<F>, values: F, freeze = true) {
     this.#shape = shape;
     const source = values as Record<string, unknown>;
     const target = this as unknown as Record<string, unknown>;
@@ -42,7 +43,7 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
         target[field] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
       }
     }
-    Object.freeze(this);
+    if (freeze) Object.freeze(this);
   }
 
   protected abstract create(values: F): Self;
@@ -54,34 +55,11 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
     return this.create(builder as F);
   }
 
-  /**
-   * This record's changes against `base`, laid over `current`: a field this record left as it
-   * was in `base` takes `current`'s value; nested state records are merged the same way. Gives
-   * `current` itself when nothing of this record's own changes remains.
-   */
-  rebaseOnto(base: Self, current: Self): Self {
+  /** True when `other` holds the very same value in every field (compared by identity). */
+  hasSameFieldsAs(other: Self): boolean {
     const mine = this as unknown as Record<string, unknown>;
-    const was = base as unknown as Record<string, unknown>;
-    const now = current as unknown as Record<string, unknown>;
-    const fields: Record<string, unknown> = {};
-    let unchanged = true;
-    for (const field of this.#shape.fields) {
-      const value = mine[field];
-      let next: unknown;
-      if (value === was[field]) next = now[field];
-      else if (
-        value instanceof StateRecord &&
-        was[field] instanceof StateRecord &&
-        now[field] instanceof StateRecord &&
-        now[field] !== was[field] &&
-        value.constructor === (now[field] as object).constructor
-      ) {
-        next = value.rebaseOnto(was[field], now[field]);
-      } else next = value;
-      if (next !== now[field]) unchanged = false;
-      fields[field] = next;
-    }
-    return unchanged ? current : this.create(fields as F);
+    const theirs = other as unknown as Record<string, unknown>;
+    return this.#shape.fields.every((field) => mine[field] === theirs[field]);
   }
 
   private toFields(): Record<string, unknown> {
@@ -101,7 +79,7 @@ export abstract class StateRecord<F extends object, Self extends StateRecord<F, 
 
   hashCode(): number {
     const mine = this as unknown as Record<string, unknown>;
-    return combineHashes([valueHash(this.#shape.name), ...this.#shape.fields.map((field) => valueHash(mine[field]))]);
+    return hashValues([this.#shape.name, ...this.#shape.fields.map((field) => mine[field])]);
   }
 
   toString(): string {

@@ -1,7 +1,10 @@
 import type { ServiceRegistry } from '@/utils/service-registry';
 import type { AppState } from './app-state';
 
-/** What a reduction may give back: the next state, or nothing for "no change". */
+/**
+ * What a reduction may give back: a state made by edits (`changeState`, `rebuild`) that the store
+ * runs on its current state, or nothing (or the state as read) for "no change".
+ */
 export type ReduceResult = AppState | null | undefined;
 
 /** The part of the store an action reaches while it runs. */
@@ -17,17 +20,10 @@ export interface ActionContext {
  */
 export abstract class StoreAction {
   #context: ActionContext | undefined;
-  #lastRead: AppState | undefined;
 
   /** Called by the store at the start of every dispatch that is not aborted. */
   startDispatch(context: ActionContext): void {
     this.#context = context;
-    this.#lastRead = undefined;
-  }
-
-  /** The state this action read last: what its reduction's result was built from. */
-  get lastReadState(): AppState | undefined {
-    return this.#lastRead;
   }
 
   private get context(): ActionContext {
@@ -37,9 +33,7 @@ export abstract class StoreAction {
 
   /** The store's state now (read it again after every wait). */
   get state(): AppState {
-    const state = this.context.state;
-    this.#lastRead = state;
-    return state;
+    return this.context.state;
   }
 
   get services(): ServiceRegistry {
@@ -67,6 +61,9 @@ export abstract class StoreAction {
   wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => ReduceResult | Promise<ReduceResult> {
     return reduce;
   }
+
+  /** Called once the reduction has returned and its result is applied to the store. */
+  reductionSucceeded(): void {}
 
   after(): void {}
 }

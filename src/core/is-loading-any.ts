@@ -4,5 +4,9 @@ import type { Operation } from '@/models/domain/operation';
 
 /** True when at least one of `operations` is in progress. */
 export function isLoadingAny(state: AppState, operations: readonly Operation[]): boolean {
-  return operations.some((operation) => state.getOperationState(operation) === OperationStatus.inProgress);
+  // A plain loop: this runs for several screens on every state change.
+  for (const operation of operations) {
+    if (state.getOperationState(operation) === OperationStatus.inProgress) return true;
+  }
+  return false;
 }

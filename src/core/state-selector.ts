@@ -1,5 +1,5 @@
 import type { AppState } from '@/app/app-state';
-import { valueEquals } from '@/app/value-equality';
+import { valueEquals } from '@/models/json/value-equality';
 
 /**
  * A snapshot function for `useSyncExternalStore`: applies `convert` to each new state, but
@@ -7,12 +7,18 @@ import { valueEquals } from '@/app/value-equality';
  * no change and does not re-render.
  */
 export function createStateSelector<T>(): (state: AppState, convert: (state: AppState) => T) => T {
-  let last: { state: AppState; convert: (state: AppState) => T; value: T } | undefined;
+  // One memo, changed in place: this runs for every subscriber on every adopted state.
+  let seen = false;
+  let lastState: AppState | undefined;
+  let lastConvert: ((state: AppState) => T) | undefined;
+  let lastValue: T | undefined;
   return (state, convert) => {
-    if (last !== undefined && last.state === state && last.convert === convert) return last.value;
+    if (seen && lastState === state && lastConvert === convert) return lastValue as T;
     const next = convert(state);
-    const value = last !== undefined && valueEquals(last.value, next) ? last.value : next;
-    last = { state, convert, value };
-    return value;
+    if (!seen || !valueEquals(lastValue, next)) lastValue = next;
+    seen = true;
+    lastState = state;
+    lastConvert = convert;
+    return lastValue as T;
   };
 }

@@ -26,12 +26,17 @@ export function findLead(
   return { lead, position: leads.findIndex((l) => l.equals(lead)) };
 }
 
-/** The list with `lead` at `position`; fails when the list became shorter meanwhile. */
+/**
+ * The list with `lead` at `position`, or where a lead of its id now is when the list moved since
+ * the position was found (an edit runs again on a newer list); fails when the position is outside.
+ */
 export function replaceLeadAt(leads: readonly Lead[], position: number, lead: Lead): Lead[] {
-  if (position < 0 || position >= leads.length) {
+  const moved = leads[position]?.uuid === lead.uuid ? -1 : leads.findIndex((l) => l.uuid === lead.uuid);
+  const at = moved >= 0 ? moved : position;
+  if (at < 0 || at >= leads.length) {
     throw new RangeError(`Lead position ${position} is outside the list of ${leads.length}`);
   }
   const next = [...leads];
-  next[position] = lead;
+  next[at] = lead;
   return next;
 }

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { type BackgroundUpload, UploadProgressTracker } from '@/app';
+import { leadWithUuid } from '@/app/lead-with-uuid';
 import { useStore } from '@/core/store-context';
 import { useGlobalState } from '@/core/use-global-state';
 import type { CachedMedia } from '@/models/domain/cached-media';
@@ -166,7 +167,7 @@ export function LeadDetailsPage({ leadUuid, backLabel }: { readonly leadUuid: st
         leadsState: { leads: readonly Lead[]; cachedMedia: readonly CachedMedia[] };
         qualifiersState: { qualifiers: readonly Qualifier[] };
       }): LeadDetailsView => ({
-        lead: s.leadsState.leads.find((l) => l.uuid === leadUuid),
+        lead: leadWithUuid(s.leadsState.leads, leadUuid),
         qualifiers: s.qualifiersState.qualifiers,
         queued: s.leadsState.cachedMedia,
         pendingImage: pending(s.leadsState.cachedMedia, leadUuid, MediaType.image),

@@ -1,5 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { useCallback } from 'react';
+import { leadWithUuid } from '@/app/lead-with-uuid';
 import { useDispatcher } from '@/core/use-dispatcher';
 import { useGlobalState } from '@/core/use-global-state';
 import { UpdateLeadQualifierAction } from '@/features/leads/actions/update-lead-qualifier-action';
@@ -14,7 +15,7 @@ export function QualifierItem({ qualifier, leadUuid }: { readonly qualifier: Qua
   const carried = useGlobalState(
     useCallback(
       (s: { leadsState: { leads: readonly Lead[] } }) =>
-        s.leadsState.leads.find((l) => l.uuid === leadUuid)?.qualifiers.some((q) => q.uuid === qualifier.uuid) ?? false,
+        leadWithUuid(s.leadsState.leads, leadUuid)?.qualifiers.some((q) => q.uuid === qualifier.uuid) ?? false,
       [leadUuid, qualifier.uuid],
     ),
   );

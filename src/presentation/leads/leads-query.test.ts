@@ -136,4 +136,22 @@ describe('recent leads', () => {
         .map(Number),
     ).toEqual(expected);
   });
+
+  it('follows a replaced lead: the new object when its scan time stayed, a new order when it moved', () => {
+    const leads = [5, 1, 7, 3, 2, 6, 4].map((m, i) => lead(`${'ABCDEFG'[i]} X`, undefined, m));
+    expect(names(recentLeads(leads))).toEqual(['C X', 'F X', 'A X', 'G X', 'D X']);
+    const noted = leads.map((l, i) => (i === 0 ? l.copyWith({ notes: 'changed' }) : l));
+    expect(recentLeads(noted)[2]).toBe(noted[0]);
+    const untouched = recentLeads(noted);
+    expect(recentLeads(noted.map((l, i) => (i === 1 ? l.copyWith({ notes: 'older' }) : l)))).toBe(untouched);
+    const moved = noted.map((l, i) => (i === 1 ? lead('H X', undefined, 9) : l));
+    expect(names(recentLeads(moved))).toEqual(['H X', 'C X', 'F X', 'A X', 'G X']);
+  });
+
+  it('keeps list order among equal scan times, and shows fewer when asked', () => {
+    const leads = [4, 4, 6, 4, 6, 1, 4].map((m, i) => lead(`${'ABCDEFG'[i]} X`, undefined, m));
+    expect(names(recentLeads(leads))).toEqual(['C X', 'E X', 'A X', 'B X', 'D X']);
+    expect(names(recentLeads(leads, 2))).toEqual(['C X', 'E X']);
+    expect(recentLeads(leads, 0)).toEqual([]);
+  });
 });

@@ -106,7 +106,58 @@ export function groupedRows(sorted: readonly Lead[]): LeadRow[] {
   return rows;
 }
 
-/** The five most recent leads, newest scan first. */
+// The last answer, by position: a list that only replaced leads by leads of the same scan times
+// (a note, a qualifier, a photo) has its newest at the same positions.
+let recent:
+  | {
+      readonly leads: readonly Lead[];
+      readonly count: number;
+      readonly at: readonly number[];
+      readonly shown: readonly Lead[];
+    }
+  | undefined;
+
+function sameScanTimes(a: readonly Lead[], b: readonly Lead[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && !x.scanTime.equals(y.scanTime)) return false;
+  }
+  return true;
+}
+
+/** The positions of the newest `count` leads, newest first (of equal scan times, the earlier first). */
+function newestPositions(leads: readonly Lead[], count: number): number[] {
+  const top: number[] = [];
+  for (let i = 0; i < leads.length; i++) {
+    const time = leads[i].scanTime;
+    if (top.length === count && time.compareTo(leads[top[count - 1]].scanTime) <= 0) continue;
+    let at = top.length;
+    while (at > 0 && leads[top[at - 1]].scanTime.compareTo(time) < 0) at--;
+    top.splice(at, 0, i);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
+/**
+ * The five most recent leads, newest scan first (of equal scan times, the earlier in the list
+ * first). One pass over the list, none when only leads of unchanged scan times were replaced.
+ */
 export function recentLeads(leads: readonly Lead[], count = 5): readonly Lead[] {
-  return [...leads].sort((a, b) => b.scanTime.compareTo(a.scanTime)).slice(0, count);
+  if (count <= 0) return [];
+  if (
+    recent !== undefined &&
+    recent.count === count &&
+    (recent.leads === leads || sameScanTimes(recent.leads, leads))
+  ) {
+    const { at, shown } = recent;
+    const same = at.every((i, k) => leads[i] === shown[k]);
+    recent = { leads, count, at, shown: same ? shown : at.map((i) => leads[i]) };
+    return recent.shown;
+  }
+  const at = newestPositions(leads, count);
+  recent = { leads, count, at, shown: at.map((i) => leads[i]) };
+  return recent.shown;
 }

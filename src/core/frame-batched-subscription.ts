@@ -1,0 +1,67 @@
+import type { AppStore } from '@/app/app-store';
+
+/** Runs `flush` once, later: at the next frame in a browser. */
+export type FrameScheduler = (flush: () => void) => void;
+
+type Subscribe = (listener: () => void) => () => void;
+
+// A page that paints no frames (hidden) still hears of changes, at this pace.
+const HIDDEN_PAGE_MS = 250;
+
+/** The next animation frame, or a timer where there are none (Node, a hidden page). */
+export const nextFrame: FrameScheduler = (flush) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    flush();
+  };
+  const timer = setTimeout(run, typeof requestAnimationFrame === 'function' ? HIDDEN_PAGE_MS : 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+};
+
+/**
+ * A subscribe function over `store` whose listeners hear of a burst of adopted states once, at
+ * the next frame, after the last of them: for screens, which read `store.state` when told and
+ * so never see a stale state, only a late notice. One store listener serves them all, there
+ * while any of them is subscribed. `store.subscribe` itself still delivers every state.
+ */
+export function batchByFrame(store: Pick<AppStore, 'subscribe'>, schedule: FrameScheduler = nextFrame): Subscribe {
+  const listeners = new Set<() => void>();
+  let unsubscribe: (() => void) | undefined;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    for (const listener of listeners) listener();
+  };
+  const changed = () => {
+    if (scheduled) return;
+    scheduled = true;
+    schedule(flush);
+  };
+  return (listener) => {
+    const entry = () => listener();
+    listeners.add(entry);
+    unsubscribe ??= store.subscribe(changed);
+    return () => {
+      listeners.delete(entry);
+      if (listeners.size === 0) {
+        unsubscribe?.();
+        unsubscribe = undefined;
+      }
+    };
+  };
+}
+
+const byStore = new WeakMap<object, Subscribe>();
+
+/** The frame-batched subscription of `store` that every screen hook shares. */
+export function screenSubscription(store: AppStore): Subscribe {
+  let subscribe = byStore.get(store);
+  if (subscribe === undefined) {
+    subscribe = batchByFrame(store);
+    byStore.set(store, subscribe);
+  }
+  return subscribe;
+}
