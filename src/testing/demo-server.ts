@@ -60,7 +60,7 @@ export async function startDemoServer(options: { ownProcess?: boolean } = {}): P
 }
 
 async function startServerProcess(dataDir: string): Promise<Running> {
-  const main = fileURLToPath(new URL('../../../server/main.ts', import.meta.url));
+  const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--test-mode'],
