@@ -37,13 +37,22 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
     return undefined;
   }
 
+  /**
+   * A replay is sent whatever the network looks like (the drain has decided) and leaves its
+   * operation's state alone: the user did not start it, so nothing that shows the user's own
+   * operations (the blocking overlay, a button's spinner) may react to it.
+   */
   override async before(): Promise<void> {
-    await super.before();
     if (this.isReplay) {
       this.isNeedToCache = false;
       return;
     }
+    await super.before();
     if (!this.isNeedToCache && this.mustWaitBehindQueue()) this.isNeedToCache = true;
+  }
+
+  override after(): void {
+    if (!this.isReplay) super.after();
   }
 
   /** Queues this change (its id given now, once) without waiting for the write. */

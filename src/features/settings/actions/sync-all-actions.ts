@@ -1,4 +1,4 @@
-import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '@/app';
+import { type AppState, CrashReporterKey, NetworkBaseAction, NetworkReachabilityKey, Operation } from '@/app';
 import { NO_ANSWER_PAUSE_MS, QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { reportUnhandled } from '@/features/common/report-unhandled';
 import { changeState } from '@/features/common/state-changes';
@@ -12,6 +12,7 @@ import { LocalIdMapKey } from '@/queue/local-id-map';
 import { isNoResponse, refusalMessage, replayOutcome } from '@/queue/replay-outcome';
 import type { SerializableAction } from '@/queue/serializable-action';
 import { ServerReachabilityKey } from '@/queue/server-reachability';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
@@ -27,14 +28,27 @@ export class SyncAllActions extends NetworkBaseAction {
   private replayed = false;
   /** This run holds the single replay slot. */
   private replaying = false;
+  /** This run found the replay slot taken by another. */
+  private waitedForSlot = false;
 
   protected override get respectsServerPause(): boolean {
     return false;
   }
 
+  /**
+   * @param continuing the run the previous one started: the drain's state is still in progress,
+   *   so this run does not set it again (one state change less per entry).
+   */
+  constructor(private readonly continuing = false) {
+    super();
+  }
+
   override async before(): Promise<void> {
     this.replayed = false;
-    await super.before();
+    this.waitedForSlot = false;
+    if (!this.continuing) return super.before();
+    const reachability = this.services.get(NetworkReachabilityKey);
+    this.isNeedToCache = await isNeedToCacheAction(this.state.settingsState.isUseCellularData, reachability);
   }
 
   override async reduce(): Promise<AppState | undefined> {
@@ -43,7 +57,10 @@ export class SyncAllActions extends NetworkBaseAction {
     const head = nextSendable(settingsState.unsyncedActions);
     if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();
     const settings = this.services.get(SettingsService);
-    if (!settings.beginReplay()) return undefined;
+    if (!settings.beginReplay()) {
+      this.waitedForSlot = true;
+      return undefined;
+    }
     // Released in the completion step, once the store holds the queue without this entry: a run
     // starting earlier would still see it first and replay it again.
     this.replaying = true;
@@ -67,17 +84,20 @@ export class SyncAllActions extends NetworkBaseAction {
     if (this.replaying) {
       this.replaying = false;
       this.services.get(SettingsService).endReplay();
+    } else if (this.waitedForSlot) {
+      // Another run holds the drain and sets its state when it ends.
+      return;
+    }
+    const more = this.replayed && nextSendable(this.state.settingsState.unsyncedActions) !== undefined;
+    if (more && this.isSucceed) {
+      // The drain goes on: its state stays in progress from one entry to the next.
+      reportUnhandled(this, this.dispatch(new SyncAllActions(true)));
+      return;
     }
     super.after();
-    if (
-      this.replayed &&
-      this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
-      nextSendable(this.state.settingsState.unsyncedActions) !== undefined
-    ) {
+    // A refusal of the last sendable entry leaves the progress shown: one more run ends it.
+    if (this.replayed && !more && this.state.settingsState.syncProgress !== undefined) {
       reportUnhandled(this, this.dispatch(new SyncAllActions()));
-    } else if (this.replayed && this.state.settingsState.syncProgress !== undefined) {
-      const done = nextSendable(this.state.settingsState.unsyncedActions) === undefined;
-      if (done) reportUnhandled(this, this.dispatch(new SyncAllActions()));
     }
   }
 
