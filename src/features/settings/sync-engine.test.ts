@@ -130,6 +130,24 @@ describe('a lead captured offline', () => {
     expect(record.id_map).toBeUndefined();
   });
 
+  it('keeps in the stored id map only the mappings a waiting change still names, however long the drain', async () => {
+    const app = await signedIn();
+    const badges = [16, 17, 18].map(attendeeBadge);
+    for (const badge of badges) {
+      await queueOffline(app, new CreateLeadAction(badge));
+      const local = app.state.leadsState.leads.at(-1);
+      if (!local) throw new Error('no local lead');
+      await queueOffline(app, new UpdateLeadNoteAction(local.uuid, `note on ${badge}`));
+    }
+    // Online for two creations and their notes, and the third creation: its note waits.
+    app.device.reachability.script.push('wifi', 'wifi', 'wifi', 'wifi', 'wifi');
+    await syncAndSettle(app);
+    expect(queueOf(app)).toHaveLength(1);
+    const [third] = leadsFor(app, badges[2]);
+    const record = JSON.parse((await app.caches.settingsCache.getObject()) ?? '{}');
+    expect(Object.values(record.id_map ?? {})).toEqual([third.uuid]);
+  });
+
   it('gets a qualifier made offline put on it offline, and the queue behind them goes on', async () => {
     const app = await signedIn();
     await queueOffline(app, new CreateLeadAction(attendeeBadge(14)), new CreateQualifierAction('Met on day one'));
