@@ -12,10 +12,10 @@ import { LocalIdMapKey } from '@/queue/local-id-map';
 import { isNoResponse, refusalMessage, replayOutcome } from '@/queue/replay-outcome';
 import type { SerializableAction } from '@/queue/serializable-action';
 import { ServerReachabilityKey } from '@/queue/server-reachability';
-import { isNeedToCacheAction } from '@/utils/connection-check';
 import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 
 /**
  * Sends the oldest entry that may be sent; its completion starts the next run while entries
