@@ -88,9 +88,7 @@ export default async function queueDrainBrowser(): Promise<Figure[]> {
 
     await app.context.setOffline(true);
     await hostScans(page, badges(0));
-    await page
-      .locator('[data-testid="sync-status"]', { hasText: `${ENTRIES} waiting` })
-      .waitFor({ timeout: 120_000 });
+    await page.locator('[data-testid="sync-status"]', { hasText: `${ENTRIES} waiting` }).waitFor({ timeout: 120_000 });
     await throttleCpu(page);
     const drained = timeDrain(page);
     await app.context.setOffline(false);

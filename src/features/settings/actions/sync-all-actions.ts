@@ -77,7 +77,10 @@ export class SyncAllActions extends NetworkBaseAction {
     } finally {
       action.isReplay = false;
     }
-    return this.sent(head);
+    const own = action.replayResult;
+    action.replayResult = undefined;
+    const base = this.state;
+    return this.sent(head, own === undefined ? base : own.result.rebaseOnto(own.base, base), base);
   }
 
   override after(): void {
@@ -126,7 +129,8 @@ export class SyncAllActions extends NetworkBaseAction {
     }
   }
 
-  private async sent(head: SerializableAction): Promise<AppState> {
+  /** `replayed` is `base` with the replay's own change in it. */
+  private async sent(head: SerializableAction, replayed: AppState, base: AppState): Promise<AppState> {
     const action = head.action;
     const ids = new Map<string, string>();
     const localId = action.createdLocalId();
@@ -151,13 +155,16 @@ export class SyncAllActions extends NetworkBaseAction {
     reportUnhandled(this, Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]));
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
-    const state =
-      ids.size === 0 || !this.state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
-        ? this.state
-        : changeState.leads(this.state, (s) => {
+    // Read again: the state may have moved on while the cache work above ran.
+    const current = this.state;
+    const state = replayed === base ? current : current === base ? replayed : replayed.rebaseOnto(base, current);
+    const withMedia =
+      ids.size === 0 || !state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
+        ? state
+        : changeState.leads(state, (s) => {
             s.cachedMedia = (s.cachedMedia ?? []).map((m) => m.withLeadUuid(ids.get(m.leadUuid) ?? m.leadUuid));
           });
-    return changeState.settings(state, (s) => {
+    return changeState.settings(withMedia, (s) => {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
