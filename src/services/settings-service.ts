@@ -226,6 +226,17 @@ export class SettingsService {
     );
   }
 
+  /**
+   * False only when no queued entry names any of these local ids, so nothing needs their server
+   * ids; true when one may (also while the stored queue is being read again).
+   */
+  mayName(ids: IdMap): boolean {
+    const names = this.#loaded?.names.inMemory;
+    if (names === undefined) return true;
+    for (const id of ids.keys()) if (names.has(id)) return true;
+    return false;
+  }
+
   /** Resolves once every change asked of the stored queue so far has been written (or has failed). */
   whenWritten(): Promise<void> {
     return this.tail.then(() => {});

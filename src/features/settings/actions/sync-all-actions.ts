@@ -152,7 +152,10 @@ export class SyncAllActions extends NetworkBaseAction {
     // entry is sent while they reach the disk. The queue's writes stay in order; should the app
     // end before this removal lands, the entry is sent again and a creation is found and adopted
     // (its idempotency key, or the look for an earlier copy).
-    reportUnhandled(this, Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]));
+    const settings = this.services.get(SettingsService);
+    // Asked before the removal below runs: it is what forgets the ids.
+    const remap = ids.size > 0 && settings.mayName(ids);
+    reportUnhandled(this, Promise.all([settings.removeSyncedAction(head, ids), cacheWork]));
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
     // Read again: the state may have moved on while the cache work above ran.
@@ -168,7 +171,7 @@ export class SyncAllActions extends NetworkBaseAction {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
-      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => entry.withIds(ids));
+      s.unsyncedActions = remap ? queue.map((entry) => entry.withIds(ids)) : queue;
       s.isOffline = false;
       const progress = s.syncProgress;
       const remaining = sendableCount(s.unsyncedActions);
