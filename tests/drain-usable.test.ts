@@ -7,7 +7,7 @@ import { type OpenedApp, openApp } from './harness/app';
 import { addFault, creations, loaded, settled, tab } from './leads-fixtures';
 
 const QUEUED = 12;
-const SLOW_MS = 400;
+const SLOW_MS = 600;
 const COVER = 'blocked-loadable';
 
 const tabButton = (page: Page, name: string) => page.getByRole('tab', { name });
