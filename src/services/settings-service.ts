@@ -17,6 +17,19 @@ interface StoredEntry {
   readonly text: string;
   /** The box key of an entry stored on its own; undefined for one inside the record. */
   readonly key: number | undefined;
+  /** The ids its stored text names (an entry under its own key is read through the record's id map). */
+  readonly storedIds: readonly string[];
+}
+
+/**
+ * What the stored entries name, kept as they change so that a replay's work is proportional to
+ * the entries it touches, not to the queue. Both only ever err on the side of "named".
+ */
+interface Names {
+  /** Ids named by some entry in memory: a mapping naming none of them remaps nothing. */
+  readonly inMemory: Set<string>;
+  /** How many entries under their own key name each id in their stored text: the id map keeps only those. */
+  readonly stored: Map<string, number>;
 }
 
 interface Loaded {
@@ -27,6 +40,33 @@ interface Loaded {
   readonly entries: readonly StoredEntry[];
   /** Entries under their own keys that could not be read: key and text. */
   readonly unreadable: readonly { readonly key: number; readonly text: string }[];
+  readonly names: Names;
+}
+
+function namesOf(entries: readonly StoredEntry[]): Names {
+  const names: Names = { inMemory: new Set(), stored: new Map() };
+  for (const stored of entries) {
+    for (const id of stored.entry.action.namedIds()) names.inMemory.add(id);
+    countStored(names, stored, 1);
+  }
+  return names;
+}
+
+function countStored(names: Names, stored: StoredEntry, by: 1 | -1): void {
+  for (const id of stored.storedIds) {
+    const count = (names.stored.get(id) ?? 0) + by;
+    if (count > 0) names.stored.set(id, count);
+    else names.stored.delete(id);
+  }
+}
+
+/** An entry under its own key, stored as `text` (which names what the entry names now). */
+function keyedEntry(entry: SerializableAction, text: string, key: number): StoredEntry {
+  return { entry, text, key, storedIds: entry.action.namedIds() };
+}
+
+function inlineEntry(entry: SerializableAction, text: string = entry.toJsonText()): StoredEntry {
+  return { entry, text, key: undefined, storedIds: [] };
 }
 
 function guessEntryCount(text: string): number {
@@ -70,7 +110,10 @@ export class SettingsService {
       const text = entry.toJsonText();
       const key = this.box.autoIncrement + 1;
       await this.box.add(text);
-      this.#loaded = { ...loaded, entries: [...loaded.entries, { entry, text, key }] };
+      const stored = keyedEntry(entry, text, key);
+      for (const id of entry.action.namedIds()) loaded.names.inMemory.add(id);
+      countStored(loaded.names, stored, 1);
+      this.#loaded = { ...loaded, entries: [...loaded.entries, stored] };
     });
   }
 
@@ -169,11 +212,8 @@ export class SettingsService {
       let next = await this.writeRecord(loaded, record);
       for (const stored of next.entries) if (stored.key !== undefined) await this.box.delete(stored.key);
       for (const { key } of next.unreadable) await this.box.delete(key);
-      next = {
-        ...next,
-        entries: entries.map((entry) => ({ entry, text: entry.toJsonText(), key: undefined })),
-        unreadable: [],
-      };
+      const inline = entries.map((entry) => inlineEntry(entry));
+      next = { ...next, entries: inline, unreadable: [], names: namesOf(inline) };
       this.#loaded = next;
       return { state: stateOf(next), heldFrom };
     });
@@ -184,6 +224,17 @@ export class SettingsService {
     return this.changeRecord((record) =>
       record.copyWith({ heldQueues: record.heldQueues.filter((h) => !sameOwner(h.owner, owner)) }),
     );
+  }
+
+  /**
+   * False only when no queued entry names any of these local ids, so nothing needs their server
+   * ids; true when one may (also while the stored queue is being read again).
+   */
+  mayName(ids: IdMap): boolean {
+    const names = this.#loaded?.names.inMemory;
+    if (names === undefined) return true;
+    for (const id of ids.keys()) if (names.has(id)) return true;
+    return false;
   }
 
   /** Resolves once every change asked of the stored queue so far has been written (or has failed). */
@@ -222,6 +273,8 @@ export class SettingsService {
     skip: SerializableAction | undefined,
     replaced: Map<SerializableAction, SerializableAction>,
   ): Promise<Loaded> {
+    // Most creations are named by nothing behind them: no pass over the queue for those.
+    if (![...ids.keys()].some((id) => loaded.names.inMemory.has(id))) return loaded;
     const entries = [...loaded.entries];
     const needed = new Map<string, string>();
     let inlineChanged = false;
@@ -234,7 +287,7 @@ export class SettingsService {
       if (stored.key === undefined) {
         // An entry inside the record is rewritten with it.
         inlineChanged = true;
-        entries[i] = { entry: remapped, text: remapped.toJsonText(), key: undefined };
+        entries[i] = inlineEntry(remapped);
         continue;
       }
       // One under its own key keeps its bytes and is read through the record's ids.
@@ -244,12 +297,12 @@ export class SettingsService {
         if (server !== undefined) needed.set(id, server);
       }
     }
+    for (const id of ids.keys()) loaded.names.inMemory.delete(id);
     const next = { ...loaded, entries };
     if (!inlineChanged && needed.size === 0) {
       this.#loaded = next;
       return next;
     }
-    // Mappings of earlier creations stay until the next start drops the ones no entry needs.
     return this.writeRecord(next, loaded.record.copyWith({ idMap: new Map([...loaded.record.idMap, ...needed]) }));
   }
 
@@ -257,10 +310,12 @@ export class SettingsService {
     const stored = loaded.entries[at];
     const text = entry.toJsonText();
     const entries = [...loaded.entries];
-    entries[at] = { entry, text, key: stored.key };
+    entries[at] = stored.key === undefined ? inlineEntry(entry, text) : keyedEntry(entry, text, stored.key);
     const next = { ...loaded, entries };
     if (stored.key !== undefined) {
       await this.box.put(stored.key, text);
+      countStored(loaded.names, entries[at], 1);
+      countStored(loaded.names, stored, -1);
       this.#loaded = next;
       return next;
     }
@@ -272,17 +327,22 @@ export class SettingsService {
     const next = { ...loaded, entries: [...loaded.entries.slice(0, at), ...loaded.entries.slice(at + 1)] };
     if (stored.key !== undefined) {
       await this.box.delete(stored.key);
+      countStored(loaded.names, stored, -1);
       this.#loaded = next;
       return next;
     }
     return this.writeRecord(next, loaded.record);
   }
 
-  /** Writes the record with `next`'s inline entries; keyed entries are not touched. */
+  /**
+   * Writes the record with `next`'s inline entries; keyed entries are not touched. The id map
+   * keeps only the mappings a stored entry still names, so it does not grow over a drain.
+   */
   private async writeRecord(next: Loaded, record: SettingsCacheState): Promise<Loaded> {
     const inline = next.entries.filter((e) => e.key === undefined);
+    const idMap = new Map([...record.idMap].filter(([local]) => next.names.stored.has(local)));
     const written = record
-      .copyWith({ unsyncedActions: inline.map((e) => e.entry) })
+      .copyWith({ unsyncedActions: inline.map((e) => e.entry), idMap })
       .withEntryTexts(inline.map((e) => e.text));
     const text = written.toJsonText();
     this.#loaded = undefined;
@@ -312,21 +372,17 @@ export class SettingsService {
         this.unreadableRecord = { text: recordText, count: guessEntryCount(recordText) };
       }
     }
-    const entries: StoredEntry[] = record.unsyncedActions.map((entry) => ({
-      entry,
-      text: entry.toJsonText(),
-      key: undefined,
-    }));
+    const entries: StoredEntry[] = record.unsyncedActions.map((entry) => inlineEntry(entry));
     const unreadable: { key: number; text: string }[] = [];
     for (const key of box.keys()) {
       if (typeof key !== 'number') continue;
       const text = box.get(key);
       if (text === undefined) continue;
       const { entries: read } = SettingsCacheState.readEntries([text], (t) => parseJson(t));
-      if (read.length === 1) entries.push({ entry: read[0], text, key });
+      if (read.length === 1) entries.push(keyedEntry(read[0], text, key));
       else unreadable.push({ key, text });
     }
-    let loaded: Loaded = { recordText, record, entries, unreadable };
+    let loaded: Loaded = { recordText, record, entries, unreadable, names: namesOf(entries) };
     if (record.idMap.size > 0) loaded = await this.readThroughIdMap(loaded);
     if (this.unreadableRecord !== undefined && this.unreadableRecord.text === recordText) {
       loaded = await this.writeRecord({ ...loaded, entries: entries.filter((e) => e.key !== undefined) }, record);
@@ -345,7 +401,9 @@ export class SettingsService {
         if (server !== undefined) needed.set(id, server);
       }
       const remapped = stored.entry.withIds(map);
-      return remapped === stored.entry ? stored : { ...stored, entry: remapped };
+      if (remapped === stored.entry) return stored;
+      // One inside the record is written with the server's ids the next time the record is.
+      return stored.key === undefined ? inlineEntry(remapped) : { ...stored, entry: remapped };
     });
     const next = { ...loaded, entries };
     if (needed.size === map.size) return next;

@@ -1,4 +1,4 @@
-import { NetworkBaseAction } from '@/app';
+import { type AppState, NetworkBaseAction, type ReduceResult } from '@/app';
 import { queueAction } from '@/features/settings/queue-action';
 import { isLocalId, newChangeId } from '@/queue/local-ids';
 import { isNoResponse } from '@/queue/replay-outcome';
@@ -22,6 +22,11 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
    * back from storage (the app may have ended while it was being sent).
    */
   mayHaveReachedServer = false;
+  /**
+   * A replay's reduction result and the state it was built from, handed to the drain instead of
+   * adopted: the drain lays it under its own change, so a replayed entry redraws the screens once.
+   */
+  replayResult: { readonly base: AppState; readonly result: AppState } | undefined;
 
   abstract payloadJson(): Record<string, unknown>;
 
@@ -37,13 +42,35 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
     return undefined;
   }
 
+  /**
+   * A replay is sent whatever the network looks like (the drain has decided) and leaves its
+   * operation's state alone: the user did not start it, so nothing that shows the user's own
+   * operations (the blocking overlay, a button's spinner) may react to it.
+   */
   override async before(): Promise<void> {
-    await super.before();
     if (this.isReplay) {
       this.isNeedToCache = false;
       return;
     }
+    await super.before();
     if (!this.isNeedToCache && this.mustWaitBehindQueue()) this.isNeedToCache = true;
+  }
+
+  override after(): void {
+    if (!this.isReplay) super.after();
+  }
+
+  override wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => Promise<ReduceResult> {
+    const reduced = super.wrapReduce(reduce);
+    if (!this.isReplay) return reduced;
+    return async () => {
+      this.replayResult = undefined;
+      const result = await reduced();
+      const base = this.lastReadState;
+      if (result === undefined || result === null || base === undefined || result === base) return result;
+      this.replayResult = { base, result };
+      return undefined;
+    };
   }
 
   /** Queues this change (its id given now, once) without waiting for the write. */

@@ -1,33 +1,42 @@
 import type { SerializableAction } from '@/queue/serializable-action';
 
 /**
- * The entries that may be sent now, oldest first: not set aside, and not naming anything whose
- * creation was set aside (a note on a lead whose creation the server refused waits with it).
+ * Whether `entry` must wait: it is set aside, or it names something whose creation was set aside
+ * (a note on a lead whose creation the server refused waits with it). `blocked` gathers those
+ * creations' local ids as the queue is walked oldest first.
  */
-function* sendable(queue: readonly SerializableAction[]): Generator<SerializableAction> {
-  let blocked: Set<string> | undefined;
-  for (const entry of queue) {
-    const held =
-      entry.setAside !== undefined || (blocked !== undefined && entry.action.namedIds().some((id) => blocked?.has(id)));
-    if (!held) {
-      yield entry;
-      continue;
-    }
-    const created = entry.action.createdLocalId();
-    if (created === undefined) continue;
-    blocked ??= new Set();
-    blocked.add(created);
-  }
+function isHeld(entry: SerializableAction, blocked: Set<string> | undefined): boolean {
+  return (
+    entry.setAside !== undefined || (blocked !== undefined && entry.action.namedIds().some((id) => blocked.has(id)))
+  );
 }
 
+function block(entry: SerializableAction, blocked: Set<string> | undefined): Set<string> | undefined {
+  const created = entry.action.createdLocalId();
+  if (created === undefined) return blocked;
+  const next = blocked ?? new Set<string>();
+  next.add(created);
+  return next;
+}
+
+/** The oldest entry that may be sent now. */
 export function nextSendable(queue: readonly SerializableAction[]): SerializableAction | undefined {
-  for (const entry of sendable(queue)) return entry;
+  let blocked: Set<string> | undefined;
+  for (const entry of queue) {
+    if (!isHeld(entry, blocked)) return entry;
+    blocked = block(entry, blocked);
+  }
   return undefined;
 }
 
-/** How many entries a drain could send now. */
+/** How many entries a drain could send now. A plain loop: the drain asks after every entry. */
 export function sendableCount(queue: readonly SerializableAction[]): number {
   let count = 0;
-  for (const _ of sendable(queue)) count++;
+  let blocked: Set<string> | undefined;
+  for (const entry of queue) {
+    if (entry.setAside === undefined && blocked === undefined) count++;
+    else if (!isHeld(entry, blocked)) count++;
+    else blocked = block(entry, blocked);
+  }
   return count;
 }

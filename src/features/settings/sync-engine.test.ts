@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Operation, OperationStatus } from '@/app';
+import { type AppState, Operation, OperationStatus } from '@/app';
 import { UpdateDeviceNameAction } from '@/features/account_info/actions/update-device-name-action';
 import { RestoreActivateDataAction } from '@/features/activation/actions/restore-activate-data-action';
 import { SendActivationCodeAction } from '@/features/activation/actions/send-activation-code-action';
@@ -128,6 +128,24 @@ describe('a lead captured offline', () => {
     await third.dispatch(new RestoreSettingsAction());
     const record = JSON.parse((await third.caches.settingsCache.getObject()) ?? '{}');
     expect(record.id_map).toBeUndefined();
+  });
+
+  it('keeps in the stored id map only the mappings a waiting change still names, however long the drain', async () => {
+    const app = await signedIn();
+    const badges = [16, 17, 18].map(attendeeBadge);
+    for (const badge of badges) {
+      await queueOffline(app, new CreateLeadAction(badge));
+      const local = app.state.leadsState.leads.at(-1);
+      if (!local) throw new Error('no local lead');
+      await queueOffline(app, new UpdateLeadNoteAction(local.uuid, `note on ${badge}`));
+    }
+    // Online for two creations and their notes, and the third creation: its note waits.
+    app.device.reachability.script.push('wifi', 'wifi', 'wifi', 'wifi', 'wifi');
+    await syncAndSettle(app);
+    expect(queueOf(app)).toHaveLength(1);
+    const [third] = leadsFor(app, badges[2]);
+    const record = JSON.parse((await app.caches.settingsCache.getObject()) ?? '{}');
+    expect(Object.values(record.id_map ?? {})).toEqual([third.uuid]);
   });
 
   it('gets a qualifier made offline put on it offline, and the queue behind them goes on', async () => {
@@ -286,6 +304,39 @@ describe('nothing blocks the queue for good', () => {
     expect(queueOf(app)).toEqual([]);
     const bodies = (await fx.server.requests()).filter((r) => r.status === 204 || r.status === 200);
     expect(bodies.map((r) => (r.body as { email: string }).email)).toEqual(['a@x.co', 'b@x.co']);
+  });
+});
+
+describe('a drain the user does not notice', () => {
+  it("leaves the user's own operations alone and changes the state once per entry", async () => {
+    const app = await signedIn();
+    const badges = [21, 22, 23, 24, 25, 26].map(attendeeBadge);
+    for (const badge of badges) await queueOffline(app, new CreateLeadAction(badge));
+    const local = app.state.leadsState.leads.at(-1);
+    if (!local) throw new Error('no local lead');
+    await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'while draining'));
+    const entries = badges.length + 1;
+    const seen: AppState[] = [];
+    const stop = app.store.subscribe((state) => seen.push(state));
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    stop();
+
+    expect(queueOf(app)).toEqual([]);
+    expect(leadsFor(app, badges[5])[0].notes).toBe('while draining');
+    // What the blocking cover and the buttons watch never shows a replay as the user's own work.
+    const userOperations = [Operation.createLead, Operation.updateLeadNote];
+    for (const state of seen) {
+      for (const operation of userOperations) expect(state.getOperationState(operation)).not.toBe('inProgress');
+    }
+    // The drain shows as one run: in progress once, done once, with no gap between entries.
+    const syncStates = seen.map((s) => s.getOperationState(Operation.syncAction));
+    expect(syncStates.filter((status, i) => status !== (syncStates[i - 1] ?? 'success'))).toEqual([
+      'inProgress',
+      'success',
+    ]);
+    // One state per replayed entry, besides the drain's start and end.
+    expect(seen.length).toBeLessThanOrEqual(entries + 2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type AppState, CrashReporterKey, NetworkBaseAction, Operation, OperationStatus } from '@/app';
+import { type AppState, CrashReporterKey, NetworkBaseAction, NetworkReachabilityKey, Operation } from '@/app';
 import { NO_ANSWER_PAUSE_MS, QueueableNetworkAction } from '@/features/common/queueable-network-action';
 import { reportUnhandled } from '@/features/common/report-unhandled';
 import { changeState } from '@/features/common/state-changes';
@@ -15,6 +15,7 @@ import { ServerReachabilityKey } from '@/queue/server-reachability';
 import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
+import { isNeedToCacheAction } from '@/utils/connection-check';
 
 /**
  * Sends the oldest entry that may be sent; its completion starts the next run while entries
@@ -27,14 +28,27 @@ export class SyncAllActions extends NetworkBaseAction {
   private replayed = false;
   /** This run holds the single replay slot. */
   private replaying = false;
+  /** This run found the replay slot taken by another. */
+  private waitedForSlot = false;
 
   protected override get respectsServerPause(): boolean {
     return false;
   }
 
+  /**
+   * @param continuing the run the previous one started: the drain's state is still in progress,
+   *   so this run does not set it again (one state change less per entry).
+   */
+  constructor(private readonly continuing = false) {
+    super();
+  }
+
   override async before(): Promise<void> {
     this.replayed = false;
-    await super.before();
+    this.waitedForSlot = false;
+    if (!this.continuing) return super.before();
+    const reachability = this.services.get(NetworkReachabilityKey);
+    this.isNeedToCache = await isNeedToCacheAction(this.state.settingsState.isUseCellularData, reachability);
   }
 
   override async reduce(): Promise<AppState | undefined> {
@@ -43,7 +57,10 @@ export class SyncAllActions extends NetworkBaseAction {
     const head = nextSendable(settingsState.unsyncedActions);
     if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();
     const settings = this.services.get(SettingsService);
-    if (!settings.beginReplay()) return undefined;
+    if (!settings.beginReplay()) {
+      this.waitedForSlot = true;
+      return undefined;
+    }
     // Released in the completion step, once the store holds the queue without this entry: a run
     // starting earlier would still see it first and replay it again.
     this.replaying = true;
@@ -60,24 +77,30 @@ export class SyncAllActions extends NetworkBaseAction {
     } finally {
       action.isReplay = false;
     }
-    return this.sent(head);
+    const own = action.replayResult;
+    action.replayResult = undefined;
+    const base = this.state;
+    return this.sent(head, own === undefined ? base : own.result.rebaseOnto(own.base, base), base);
   }
 
   override after(): void {
     if (this.replaying) {
       this.replaying = false;
       this.services.get(SettingsService).endReplay();
+    } else if (this.waitedForSlot) {
+      // Another run holds the drain and sets its state when it ends.
+      return;
+    }
+    const more = this.replayed && nextSendable(this.state.settingsState.unsyncedActions) !== undefined;
+    if (more && this.isSucceed) {
+      // The drain goes on: its state stays in progress from one entry to the next.
+      reportUnhandled(this, this.dispatch(new SyncAllActions(true)));
+      return;
     }
     super.after();
-    if (
-      this.replayed &&
-      this.state.getOperationState(Operation.syncAction) === OperationStatus.success &&
-      nextSendable(this.state.settingsState.unsyncedActions) !== undefined
-    ) {
+    // A refusal of the last sendable entry leaves the progress shown: one more run ends it.
+    if (this.replayed && !more && this.state.settingsState.syncProgress !== undefined) {
       reportUnhandled(this, this.dispatch(new SyncAllActions()));
-    } else if (this.replayed && this.state.settingsState.syncProgress !== undefined) {
-      const done = nextSendable(this.state.settingsState.unsyncedActions) === undefined;
-      if (done) reportUnhandled(this, this.dispatch(new SyncAllActions()));
     }
   }
 
@@ -106,7 +129,8 @@ export class SyncAllActions extends NetworkBaseAction {
     }
   }
 
-  private async sent(head: SerializableAction): Promise<AppState> {
+  /** `replayed` is `base` with the replay's own change in it. */
+  private async sent(head: SerializableAction, replayed: AppState, base: AppState): Promise<AppState> {
     const action = head.action;
     const ids = new Map<string, string>();
     const localId = action.createdLocalId();
@@ -128,20 +152,26 @@ export class SyncAllActions extends NetworkBaseAction {
     // entry is sent while they reach the disk. The queue's writes stay in order; should the app
     // end before this removal lands, the entry is sent again and a creation is found and adopted
     // (its idempotency key, or the look for an earlier copy).
-    reportUnhandled(this, Promise.all([this.services.get(SettingsService).removeSyncedAction(head, ids), cacheWork]));
+    const settings = this.services.get(SettingsService);
+    // Asked before the removal below runs: it is what forgets the ids.
+    const remap = ids.size > 0 && settings.mayName(ids);
+    reportUnhandled(this, Promise.all([settings.removeSyncedAction(head, ids), cacheWork]));
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
-    const state =
-      ids.size === 0 || !this.state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
-        ? this.state
-        : changeState.leads(this.state, (s) => {
+    // Read again: the state may have moved on while the cache work above ran.
+    const current = this.state;
+    const state = replayed === base ? current : current === base ? replayed : replayed.rebaseOnto(base, current);
+    const withMedia =
+      ids.size === 0 || !state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
+        ? state
+        : changeState.leads(state, (s) => {
             s.cachedMedia = (s.cachedMedia ?? []).map((m) => m.withLeadUuid(ids.get(m.leadUuid) ?? m.leadUuid));
           });
-    return changeState.settings(state, (s) => {
+    return changeState.settings(withMedia, (s) => {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
-      s.unsyncedActions = ids.size === 0 ? queue : queue.map((entry) => entry.withIds(ids));
+      s.unsyncedActions = remap ? queue.map((entry) => entry.withIds(ids)) : queue;
       s.isOffline = false;
       const progress = s.syncProgress;
       const remaining = sendableCount(s.unsyncedActions);
