@@ -19,7 +19,7 @@ function manualFrames() {
 const status = (operation: Operation, to: OperationStatus) => new SetOperationStatusAction(operation, to);
 
 describe('batchByFrame', () => {
-  it('tells screens of a burst once per frame, reading the newest state, while store listeners hear every state', async () => {
+  it('tells screens of the first state of a frame at once and of the rest once, at the next frame', async () => {
     const store = new AppStore();
     const frames = manualFrames();
     const subscribe = batchByFrame(store, frames.schedule);
@@ -31,24 +31,34 @@ describe('batchByFrame', () => {
     subscribe(() => other.push(1));
 
     await store.dispatch(status(Operation.getLeads, OperationStatus.inProgress));
+    expect(told).toEqual(['inProgress']);
     await store.dispatch(status(Operation.getLeads, OperationStatus.success));
     await store.dispatch(status(Operation.getLeads, OperationStatus.error));
-    expect(told).toEqual([]);
+    expect(told).toEqual(['inProgress']);
     expect(frames.waiting).toBe(1);
     frames.frame();
-    expect(told).toEqual(['error']);
-    expect(other).toEqual([1]);
+    expect(told).toEqual(['inProgress', 'error']);
+    expect(other).toEqual([1, 1]);
     expect(every).toEqual(['inProgress', 'success', 'error']);
 
-    // Nothing adopted: no frame asked for, nobody told.
+    // That frame told someone, so a change now still waits for the next one.
+    await store.dispatch(status(Operation.getLeads, OperationStatus.success));
+    expect(told).toEqual(['inProgress', 'error']);
     frames.frame();
-    expect(told).toEqual(['error']);
+    expect(told).toEqual(['inProgress', 'error', 'success']);
+
+    // A frame with nothing new ends the quiet spell: the next change is told at once.
+    frames.frame();
+    expect(frames.waiting).toBe(0);
+    await store.dispatch(status(Operation.getLeads, OperationStatus.error));
+    expect(told).toEqual(['inProgress', 'error', 'success', 'error']);
 
     stop();
+    frames.frame();
     await store.dispatch(status(Operation.getLeads, OperationStatus.success));
     frames.frame();
-    expect(told).toEqual(['error']);
-    expect(other).toEqual([1, 1]);
+    expect(told).toEqual(['inProgress', 'error', 'success', 'error']);
+    expect(other).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('leaves the store once the last screen unsubscribed, and comes back with the next', async () => {
@@ -61,18 +71,18 @@ describe('batchByFrame', () => {
     expect(frames.waiting).toBe(0);
     subscribe(() => told.push(2));
     await store.dispatch(status(Operation.getSetup, OperationStatus.error));
-    frames.frame();
     expect(told).toEqual([2]);
   });
 
-  it('without animation frames (Node), tells at the next task', async () => {
+  it('without animation frames (Node), tells the rest of a burst at the next task', async () => {
     const store = new AppStore();
     const told: string[] = [];
     batchByFrame(store, nextFrame)(() => told.push(store.state.getOperationState(Operation.getLeads)));
     await store.dispatch(status(Operation.getLeads, OperationStatus.inProgress));
     await store.dispatch(status(Operation.getLeads, OperationStatus.success));
-    expect(told).toEqual([]);
+    await store.dispatch(status(Operation.getLeads, OperationStatus.error));
+    expect(told).toEqual(['inProgress']);
     await new Promise((done) => setTimeout(done, 5));
-    expect(told).toEqual(['success']);
+    expect(told).toEqual(['inProgress', 'error']);
   });
 });

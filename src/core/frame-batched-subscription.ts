@@ -22,23 +22,38 @@ export const nextFrame: FrameScheduler = (flush) => {
 };
 
 /**
- * A subscribe function over `store` whose listeners hear of a burst of adopted states once, at
- * the next frame, after the last of them: for screens, which read `store.state` when told and
- * so never see a stale state, only a late notice. One store listener serves them all, there
- * while any of them is subscribed. `store.subscribe` itself still delivers every state.
+ * A subscribe function over `store` whose listeners hear at most once per frame: the first
+ * adopted state of a frame at once (a tap answers without waiting a frame), any later ones of
+ * that frame together at the next. Screens read `store.state` when told, so they never see a
+ * stale state, only a late notice. One store listener serves them all, there while any of them
+ * is subscribed. `store.subscribe` itself still delivers every state.
  */
 export function batchByFrame(store: Pick<AppStore, 'subscribe'>, schedule: FrameScheduler = nextFrame): Subscribe {
   const listeners = new Set<() => void>();
   let unsubscribe: (() => void) | undefined;
-  let scheduled = false;
-  const flush = () => {
-    scheduled = false;
+  // A notice went out in this frame; `pending`: a change came after it.
+  let frameUsed = false;
+  let pending = false;
+  const tell = () => {
     for (const listener of listeners) listener();
   };
+  const endOfFrame = () => {
+    if (!pending) {
+      frameUsed = false;
+      return;
+    }
+    pending = false;
+    tell();
+    schedule(endOfFrame);
+  };
   const changed = () => {
-    if (scheduled) return;
-    scheduled = true;
-    schedule(flush);
+    if (frameUsed) {
+      pending = true;
+      return;
+    }
+    frameUsed = true;
+    tell();
+    schedule(endOfFrame);
   };
   return (listener) => {
     const entry = () => listener();

@@ -1,4 +1,5 @@
-import { type AppState, NetworkBaseAction, type ReduceResult } from '@/app';
+import { NetworkBaseAction, type ReduceResult } from '@/app';
+import type { StateEdit } from '@/app/app-state';
 import { queueAction } from '@/features/settings/queue-action';
 import { isLocalId, newChangeId } from '@/queue/local-ids';
 import { isNoResponse } from '@/queue/replay-outcome';
@@ -23,10 +24,10 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
    */
   mayHaveReachedServer = false;
   /**
-   * A replay's reduction result and the state it was built from, handed to the drain instead of
-   * adopted: the drain lays it under its own change, so a replayed entry redraws the screens once.
+   * A replay's state edits, handed to the drain instead of adopted: the drain runs them before its
+   * own, so a replayed entry redraws the screens once.
    */
-  replayResult: { readonly base: AppState; readonly result: AppState } | undefined;
+  replayEdits: readonly StateEdit[] | undefined;
 
   abstract payloadJson(): Record<string, unknown>;
 
@@ -62,13 +63,12 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
 
   override wrapReduce(reduce: () => ReduceResult | Promise<ReduceResult>): () => Promise<ReduceResult> {
     const reduced = super.wrapReduce(reduce);
-    if (!this.isReplay) return reduced;
+    if (!this.isReplay) return async () => reduced();
     return async () => {
-      this.replayResult = undefined;
+      this.replayEdits = undefined;
       const result = await reduced();
-      const base = this.lastReadState;
-      if (result === undefined || result === null || base === undefined || result === base) return result;
-      this.replayResult = { base, result };
+      const made = result?.takeEdits();
+      if (made !== undefined && made !== 'taken') this.replayEdits = made.edits;
       return undefined;
     };
   }

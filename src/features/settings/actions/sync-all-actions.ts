@@ -77,10 +77,11 @@ export class SyncAllActions extends NetworkBaseAction {
     } finally {
       action.isReplay = false;
     }
-    const own = action.replayResult;
-    action.replayResult = undefined;
-    const base = this.state;
-    return this.sent(head, own === undefined ? base : own.result.rebaseOnto(own.base, base), base);
+    const edits = action.replayEdits ?? [];
+    action.replayEdits = undefined;
+    let replayed = this.state;
+    for (const edit of edits) replayed = replayed.rebuild(edit);
+    return this.sent(head, replayed);
   }
 
   override after(): void {
@@ -129,8 +130,8 @@ export class SyncAllActions extends NetworkBaseAction {
     }
   }
 
-  /** `replayed` is `base` with the replay's own change in it. */
-  private async sent(head: SerializableAction, replayed: AppState, base: AppState): Promise<AppState> {
+  /** `replayed` carries the replay's own edits; the store runs them, then these, on the state it holds then. */
+  private async sent(head: SerializableAction, replayed: AppState): Promise<AppState> {
     const action = head.action;
     const ids = new Map<string, string>();
     const localId = action.createdLocalId();
@@ -158,9 +159,7 @@ export class SyncAllActions extends NetworkBaseAction {
     reportUnhandled(this, Promise.all([settings.removeSyncedAction(head, ids), cacheWork]));
     if (this.services.has(ServerReachabilityKey)) this.services.get(ServerReachabilityKey).markReachable();
     if (this.services.has(SyncSchedulerKey)) this.services.get(SyncSchedulerKey).succeeded();
-    // Read again: the state may have moved on while the cache work above ran.
-    const current = this.state;
-    const state = replayed === base ? current : current === base ? replayed : replayed.rebaseOnto(base, current);
+    const state = replayed;
     const withMedia =
       ids.size === 0 || !state.leadsState.cachedMedia.some((m) => ids.has(m.leadUuid))
         ? state
