@@ -21,6 +21,9 @@ async function memoryFigure(): Promise<Figure> {
   const app = await appWith(BIG);
   try {
     const cdp = await app.context.newCDPSession(app.page);
+    // Page transitions run 20× faster: they are wall time only, and 300 scans at full length take a quarter of an hour.
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
     let first = 0;
     const started = Date.now();
     for (let n = 1; n <= MEMORY_SCANS; n++) {

@@ -60,6 +60,17 @@ describe('the reload after creations', () => {
     expect(uuids(await app.caches.leadsCache.getAllItems())).toContain(made);
   });
 
+  it('still reloads during scans that never pause, a while after the first', async () => {
+    const app = await fx.signedIn();
+    const refresh = new BackgroundLeadsRefresh(app.store, 100, 200);
+    for (let i = 0; i < 20; i++) {
+      refresh.request();
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    expect(await listLoads()).toBeGreaterThanOrEqual(1);
+    await refresh.whenIdle();
+  });
+
   it('runs only when asked, and no screen sees the list loading meanwhile', async () => {
     const app = await fx.signedIn();
     const refresh = new BackgroundLeadsRefresh(app.store, 0);
