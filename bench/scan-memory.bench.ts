@@ -36,6 +36,9 @@ async function memoryFigure(): Promise<Figure> {
     }
     await quiet(app.page);
     const last = await heapMb(cdp);
+    const log = (await (await fetch(`${app.serverUrl}/__test/requests`)).json()) as { method: string; path: string }[];
+    const reloads = log.filter((r) => r.method === 'GET' && r.path.endsWith('/leads')).length;
+    console.log(`scan-memory: ${reloads} list reloads during the ${MEMORY_SCANS} scans`);
     console.log(
       `heap after scan ${MEMORY_FIRST}: ${first.toFixed(1)} MB, after scan ${MEMORY_SCANS}: ${last.toFixed(1)} MB`,
     );
