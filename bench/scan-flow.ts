@@ -133,3 +133,18 @@ export async function scanInDefault(page: Page, code: string, name: string): Pro
   await page.locator('.lead-details-page').waitFor({ state: 'detached', timeout: 20_000 });
   return ms;
 }
+
+/** How many list loads the demo server has answered. */
+export async function listReloads(app: OpenedApp): Promise<number> {
+  const log = (await (await fetch(`${app.serverUrl}/__test/requests`)).json()) as { method: string; path: string }[];
+  return log.filter((r) => r.method === 'GET' && r.path.endsWith('/leads')).length;
+}
+
+/** Waits until the server has answered a list load beyond `before`. */
+export async function untilReloaded(app: OpenedApp, before: number): Promise<void> {
+  const end = Date.now() + 60_000;
+  while ((await listReloads(app)) <= before) {
+    if (Date.now() > end) throw new Error('the list was not reloaded after the scan');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -3,7 +3,7 @@
 import type { CDPSession } from 'playwright-core';
 import { attendeeBadge } from '../server/seed';
 import type { Figure } from './figure';
-import { appWith, fullName, quiet, scanInDefault } from './scan-flow';
+import { appWith, fullName, listReloads, quiet, scanInDefault } from './scan-flow';
 
 const BIG = 10_000;
 const MEMORY_SCANS = 300;
@@ -25,6 +25,7 @@ async function memoryFigure(): Promise<Figure> {
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
     let first = 0;
+    const loadsBefore = await listReloads(app);
     const started = Date.now();
     for (let n = 1; n <= MEMORY_SCANS; n++) {
       await scanInDefault(app.page, attendeeBadge(n), fullName(n));
@@ -36,8 +37,7 @@ async function memoryFigure(): Promise<Figure> {
     }
     await quiet(app.page);
     const last = await heapMb(cdp);
-    const log = (await (await fetch(`${app.serverUrl}/__test/requests`)).json()) as { method: string; path: string }[];
-    const reloads = log.filter((r) => r.method === 'GET' && r.path.endsWith('/leads')).length;
+    const reloads = (await listReloads(app)) - loadsBefore;
     console.log(`scan-memory: ${reloads} list reloads during the ${MEMORY_SCANS} scans`);
     console.log(
       `heap after scan ${MEMORY_FIRST}: ${first.toFixed(1)} MB, after scan ${MEMORY_SCANS}: ${last.toFixed(1)} MB`,

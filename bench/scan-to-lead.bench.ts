@@ -5,7 +5,7 @@
 import { attendeeBadge } from '../server/seed';
 import type { OpenedApp } from '../tests/harness/app';
 import { type Figure, median } from './figure';
-import { appWith, fullName, quiet, scanInDefault } from './scan-flow';
+import { appWith, fullName, listReloads, quiet, scanInDefault, untilReloaded } from './scan-flow';
 import { throttleCpu } from './support';
 
 const SMALL = 1_000;
@@ -20,21 +20,25 @@ async function listFigures(): Promise<Figure[]> {
     await throttleCpu(big.page);
     let next = 1;
     const fresh = () => next++;
+    let online = true;
     const round = async (app: OpenedApp) => {
       const n = fresh();
+      const before = await listReloads(app);
       const ms = await scanInDefault(app.page, attendeeBadge(n), fullName(n));
-      // The reload after the scan runs in the background; the next scan comes when it is done.
+      // The reload after an online scan runs in the background; the next scan comes when it is done.
+      if (online) await untilReloaded(app, before);
       await quiet(app.page);
       return { ms, n };
     };
     // Warm-up: the lead page's code and the first reload.
     await round(small);
     await round(big);
-    const online = { small: [] as number[], big: [] as number[] };
+    const onlineMs = { small: [] as number[], big: [] as number[] };
     for (let i = 0; i < ROUNDS; i++) {
-      online.small.push((await round(small)).ms);
-      online.big.push((await round(big)).ms);
+      onlineMs.small.push((await round(small)).ms);
+      onlineMs.big.push((await round(big)).ms);
     }
+    online = false;
     await small.context.setOffline(true);
     await big.context.setOffline(true);
     const offline = { small: [] as number[], big: [] as number[], floor: [] as number[] };
@@ -54,7 +58,7 @@ async function listFigures(): Promise<Figure[]> {
       target: 1.2,
     });
     return [
-      both('online', online.big, online.small),
+      both('online', onlineMs.big, onlineMs.small),
       both('offline', offline.big, offline.small),
       {
         name: `offline scan to lead shown at 10,000 leads vs the navigation floor (a captured code opening its lead), median of ${ROUNDS}, CPU 4× slower`,
