@@ -16,7 +16,9 @@ export async function scanToLead(
   barcode: string,
 ): Promise<void> {
   const result = await captureBadge(store, barcode);
-  // Offline the list already holds everything the cache has.
-  if (result.kind === 'created' && !result.offline) BackgroundLeadsRefresh.of(store).request();
-  await openLeadDetails(context, result.lead.uuid);
+  // Offline the list already holds everything the cache has. The reload waits until the page is
+  // in: with a big list its decoding would slow the slide.
+  const reload =
+    result.kind === 'created' && !result.offline ? () => BackgroundLeadsRefresh.of(store).request() : undefined;
+  await openLeadDetails(context, result.lead.uuid, reload);
 }
