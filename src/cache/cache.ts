@@ -58,6 +58,11 @@ export class Cache<T> implements LocalStorage {
     return items;
   }
 
+  /** The identities of the entries held now, from the identity map (no value is decoded once it is built). */
+  identities(): string[] {
+    return this.#indexNow().identities();
+  }
+
   updateItem(item: T): Promise<void> {
     const value = this.coder.encode(item);
     const identity = this.identify(item);
@@ -134,6 +139,10 @@ export class Cache<T> implements LocalStorage {
 class IdentityIndex {
   readonly #keys = new Map<string, BoxKey>();
   readonly #owners = new Map<BoxKey, string>();
+
+  identities(): string[] {
+    return [...this.#keys.keys()];
+  }
 
   keyOf(identity: string): BoxKey | undefined {
     return this.#keys.get(identity);

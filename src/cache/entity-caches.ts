@@ -1,8 +1,9 @@
 import type { CachedMedia } from '@/models/domain/cached-media';
-import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Session, Setup } from '@/models/network';
+import type { AccountInfo, Code, Event, ParticipantShort, Qualifier, Session, Setup } from '@/models/network';
 import type { BoxStore } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
+import { LeadCache } from './lead-cache';
 import { SingleCache } from './single-cache';
 
 /** The ten caches; each box is named after its entity type (lower-cased on disk). */
@@ -15,7 +16,7 @@ export class EntityCaches {
   /** The text of the settings record (cellular choice and offline queue). */
   readonly settingsCache: SingleCache<string>;
   /** A lead is identified by its uuid (a lead made offline carries its participant's). */
-  readonly leadsCache: Cache<Lead>;
+  readonly leadsCache: LeadCache;
   /** By description: the key removals use, and stable when the order changes. */
   readonly qualifiersCache: Cache<Qualifier>;
   readonly participantsCache: Cache<ParticipantShort>;
@@ -29,7 +30,7 @@ export class EntityCaches {
     this.sessionCache = new SingleCache(store, 'Session', Coders.sessionCoder);
     this.accountInfoCache = new SingleCache(store, 'AccountInfo', Coders.accountInfoCoder);
     this.settingsCache = new SingleCache(store, 'SettingsCacheState', Coders.settingsCoder);
-    this.leadsCache = new Cache(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid);
+    this.leadsCache = new LeadCache(store);
     this.qualifiersCache = new Cache(store, 'Qualifier', Coders.qualifiersCoder, (q) => q.description);
     this.participantsCache = new Cache(store, 'ParticipantShort', Coders.shortParticipantsCoder, (p) => p.uuid);
     this.cachedMediaCache = new Cache(store, 'CachedMedia', Coders.cachedMediaCoder, (m) => m.storageId);

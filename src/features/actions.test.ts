@@ -40,10 +40,10 @@ describe('lead list', () => {
     await createdOnline(app, attendeeBadge(2));
     await app.dispatch(new GetLeadsAction());
     await fx.queueOffline(app, new CreateLeadAction(attendeeBadge(3)));
-    // The cache now holds the two server leads, then the newer local one.
+    // The cache holds the leads in the order they were written (a load leaves unchanged ones in place).
     expect((await app.caches.leadsCache.getAllItems()).map((l) => l.barcode)).toEqual([
-      attendeeBadge(2),
       attendeeBadge(1),
+      attendeeBadge(2),
       attendeeBadge(3),
     ]);
     await app.dispatch(new GetLeadsAction());

@@ -19,25 +19,36 @@ import { filledList, ServerBackedService } from './service-operations';
 export class LeadService extends ServerBackedService {
   /**
    * The server's leads (the cache when offline). Local leads whose creation still waits
-   * (`pendingLocalIds`) stay in the cache and in the answer after an online load.
+   * (`pendingLocalIds`) stay in the cache and in the answer after an online load. Online, the
+   * cache takes only the leads that changed, and a lead written while the load ran (a scan, a
+   * note) keeps its newer state in the cache and in the answer.
    */
-  getLeads(
+  async getLeads(
     eventUuid: string,
     isNeedToCache: boolean,
     participantUuid: string,
     pendingLocalIds: ReadonlySet<string> = new Set(),
   ): Promise<readonly Lead[]> {
-    return this.ops.readWithFallback({
+    const cache = this.caches.leadsCache;
+    let since = cache.changeStamp();
+    let merged: readonly Lead[] | undefined;
+    const result = await this.ops.readWithFallback({
       offline: isNeedToCache,
       fetch: async () => {
+        since = cache.changeStamp();
         const server = await this.apiClient.getLeads(eventUuid, participantUuid);
         if (pendingLocalIds.size === 0) return server;
-        const locals = this.caches.leadsCache.getItemsOf(pendingLocalIds);
+        const locals = cache.getItemsOf(pendingLocalIds);
         return [...server, ...locals];
       },
-      store: (leads) => this.caches.leadsCache.clearAndSetItems(leads),
+      store: async (leads) => {
+        const merge = cache.mergeItems(leads, since);
+        await merge.written;
+        merged = merge.items;
+      },
       fromCache: () => this._leadsFromCache(),
     });
+    return merged ?? result;
   }
 
   /** The server's leads as they are now, the cache left alone (the queue looks for a creation it may have sent). */

@@ -91,9 +91,10 @@ export function scenarioFixture() {
     /** A lead made on the server; the request log is then cleared. */
     async createdOnline(app: ScenarioApp, badge: string): Promise<Lead> {
       app.device.reachability.kind = 'wifi';
-      await app.dispatch(new CreateLeadAction(badge));
+      const creation = new CreateLeadAction(badge);
+      await app.dispatch(creation);
       await server.clearRequests();
-      const lead = app.state.leadsState.leads.at(-1);
+      const lead = creation.placedLead;
       if (!lead) throw new Error('no lead was created');
       return lead;
     },

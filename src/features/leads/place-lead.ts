@@ -1,8 +1,24 @@
 import type { Lead } from '@/models/network';
 
 /**
+ * Where `lead` goes in a list kept newest scan first: after every lead scanned at the same time
+ * or later, found by halving (the list is not read whole).
+ */
+export function newestFirstIndex(leads: readonly Lead[], lead: Lead): number {
+  let low = 0;
+  let high = leads.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (leads[middle].scanTime.compareTo(lead.scanTime) >= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
  * The list with `lead` in it once: in the place of the local lead it replaces (same position, so
- * nothing jumps), in the place of its own earlier copy, or at the end.
+ * nothing jumps), in the place of its own earlier copy, or else inserted where its scan time puts
+ * it in the newest-first order.
  */
 export function placeLead(leads: readonly Lead[], lead: Lead, replacesLocalId?: string): Lead[] {
   const next = [...leads];
@@ -14,6 +30,6 @@ export function placeLead(leads: readonly Lead[], lead: Lead, replacesLocalId?: 
     return next;
   }
   if (own >= 0) next[own] = lead;
-  else next.push(lead);
+  else next.splice(newestFirstIndex(next, lead), 0, lead);
   return next;
 }

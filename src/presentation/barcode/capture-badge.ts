@@ -32,8 +32,8 @@ export function captureBadge(store: Pick<AppStore, 'state' | 'dispatch'>, code: 
     if (existing) return { kind: 'duplicate', lead: existing };
     const creation = new CreateLeadAction(code);
     await store.dispatch(creation);
-    const leads = store.state.leadsState.leads;
-    const lead = [...leads].reverse().find((l) => l.barcode === code) ?? leads[leads.length - 1];
+    const lead = creation.placedLead;
+    if (lead === undefined) throw new Error('The creation placed no lead');
     captureSession.added();
     return { kind: 'created', lead, creation, offline: creation.isNeedToCache };
   });

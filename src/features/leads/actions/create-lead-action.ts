@@ -19,6 +19,8 @@ export class CreateLeadAction extends QueueableNetworkAction {
   createdLead: Lead | undefined;
   /** Set by the sync engine when the server turned out to hold this lead already: adopted, not sent again. */
   existingOnServer: Lead | undefined;
+  /** The lead this run put into the list: the server's, or the local one while the creation waits. */
+  placedLead: Lead | undefined;
   /** A replay's cache write, left for the sync engine to await with its own. */
   cacheWrite: Promise<void> | undefined;
 
@@ -93,6 +95,7 @@ export class CreateLeadAction extends QueueableNetworkAction {
       },
     );
     const replaced = this.createdLead !== undefined ? this.localId : undefined;
+    this.placedLead = lead;
     return changeState.leads(this.state, (s) => {
       s.leads = placeLead(s.leads ?? [], lead, replaced);
     });

@@ -11,7 +11,16 @@ export class GetLeadsAction extends NetworkBaseAction {
   /** The most recently loaded list in display order; the capture screen opens its first lead. */
   static leadList: readonly Lead[] | undefined;
 
-  override readonly operationKey = Operation.getLeads;
+  override readonly operationKey: Operation | undefined;
+
+  /**
+   * `quiet`: a refresh in the background (after a scan, the new lead already shown) leaves the
+   * operation state alone, so no screen shows it loading.
+   */
+  constructor(options: { quiet?: boolean } = {}) {
+    super();
+    this.operationKey = options.quiet === true ? undefined : Operation.getLeads;
+  }
 
   override async reduce(): Promise<AppState> {
     const common = this.state.commonState;
