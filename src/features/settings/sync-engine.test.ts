@@ -135,7 +135,7 @@ describe('a lead captured offline', () => {
     const badges = [16, 17, 18].map(attendeeBadge);
     for (const badge of badges) {
       await queueOffline(app, new CreateLeadAction(badge));
-      const local = app.state.leadsState.leads.at(-1);
+      const [local] = leadsFor(app, badge);
       if (!local) throw new Error('no local lead');
       await queueOffline(app, new UpdateLeadNoteAction(local.uuid, `note on ${badge}`));
     }
@@ -312,7 +312,7 @@ describe('a drain the user does not notice', () => {
     const app = await signedIn();
     const badges = [21, 22, 23, 24, 25, 26].map(attendeeBadge);
     for (const badge of badges) await queueOffline(app, new CreateLeadAction(badge));
-    const local = app.state.leadsState.leads.at(-1);
+    const [local] = leadsFor(app, badges[5]);
     if (!local) throw new Error('no local lead');
     await queueOffline(app, new UpdateLeadNoteAction(local.uuid, 'while draining'));
     const entries = badges.length + 1;
