@@ -3,6 +3,7 @@ import type { AccountInfo, Code, Event, Lead, ParticipantShort, Qualifier, Sessi
 import type { BoxStore } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
+import { leadingTextField } from './leading-text-field';
 import { SingleCache } from './single-cache';
 
 /** The ten caches; each box is named after its entity type (lower-cased on disk). */
@@ -29,7 +30,7 @@ export class EntityCaches {
     this.sessionCache = new SingleCache(store, 'Session', Coders.sessionCoder);
     this.accountInfoCache = new SingleCache(store, 'AccountInfo', Coders.accountInfoCoder);
     this.settingsCache = new SingleCache(store, 'SettingsCacheState', Coders.settingsCoder);
-    this.leadsCache = new Cache(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid);
+    this.leadsCache = new Cache(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid, leadingTextField('uuid'));
     this.qualifiersCache = new Cache(store, 'Qualifier', Coders.qualifiersCoder, (q) => q.description);
     this.participantsCache = new Cache(store, 'ParticipantShort', Coders.shortParticipantsCoder, (p) => p.uuid);
     this.cachedMediaCache = new Cache(store, 'CachedMedia', Coders.cachedMediaCoder, (m) => m.storageId);
