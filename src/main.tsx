@@ -1,3 +1,5 @@
+// First: starts the storage worker before the rest of the code is evaluated.
+import './configuration/warm-up-storage';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { environmentFromBuild } from './configuration/build-environment';
@@ -7,6 +9,7 @@ import { showStartupFailure } from './configuration/startup-failure';
 import { StoreProvider } from './core/store-context';
 import { createWebPlatform } from './platform/web-platform';
 import { ORVApp } from './presentation/orv-app';
+import { takeOverBootSplash } from './presentation/splash/boot-splash';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -18,6 +21,7 @@ async function main(container: HTMLElement): Promise<void> {
     showStartupFailure(container, error);
     return;
   }
+  takeOverBootSplash();
   // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
   createRoot(container, app.renderErrorHandlers).render(
     <StoreProvider store={app.store}>

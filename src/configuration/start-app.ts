@@ -60,21 +60,26 @@ export interface StartedApp {
 }
 
 /**
- * Builds every long-lived object once, strictly one step after another, and installs the
- * guarded context. Any failing step ends start-up with its error; nothing is retried.
+ * Builds every long-lived object once, one step after another, and installs the guarded context.
+ * Only the boxes start opening early, side by side with the steps before theirs, since they wait
+ * on the disk most; their outcome is taken at their own step. Any failing step ends start-up with
+ * its error; nothing is retried.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
   const platform = options.platform ?? createWebPlatform();
   const crashReporter = await configureCrashReporting(platform.crashReporter);
   configureUiKit();
+  const opening = configureCache(platform.boxDirectory, crashReporter);
+  // Taken at its step below; until then a failure must not count as unhandled.
+  opening.catch(() => {});
   const renderErrorHandlers = configureErrorReporting(crashReporter);
   await configureSystemUi(platform.systemUi);
   const inspector = environment.isProduction ? undefined : new HttpInspector();
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
   const preferences = await configurePreferences(platform.preferences);
   const launchCounter = configureLaunchCounter(preferences);
-  const caches = await configureCache(platform.boxDirectory, crashReporter);
+  const caches = await opening;
   const apiClient = configureApiClient(inspector, environment, tokenStore, {
     fetch: options.fetch,
     diagnostics: { reachability: platform.reachability, crashLog: crashReporter },
