@@ -19,7 +19,8 @@ export interface LocalStorage {
  * writes — it is the only writer of its box.
  *
  * Records are built when first read and kept with the text they came from, so an entry is decoded
- * at most once while its text stays the same (a record the cache wrote is kept as it was handed
+ * at most once while its text stays the same; a write drops the kept record, and the next read
+ * decodes what was written (a read answers what the stored text says, never the object handed
  * in). A text that does not decode keeps its error, which every read of it raises.
  */
 export class Cache<T> implements LocalStorage {
@@ -78,13 +79,12 @@ export class Cache<T> implements LocalStorage {
     const index = this.#indexNow();
     const key = index.keyOf(identity);
     if (key !== undefined && this.dependency.box.has(key)) {
-      const written = this.dependency.replaceItem(String(key), value);
-      this.#records.set(key, { text: value, item });
-      return written;
+      this.#records.delete(key);
+      return this.dependency.replaceItem(String(key), value);
     }
     const added = this.dependency.startAddItem(value);
     index.assign(identity, added.key);
-    this.#records.set(added.key, { text: value, item });
+    this.#records.delete(added.key);
     return added.written;
   }
 
@@ -133,10 +133,8 @@ export class Cache<T> implements LocalStorage {
     const cleared = this.clear();
     const index = this.#indexNow();
     const writes = items.map((item) => {
-      const value = this.coder.encode(item);
-      const added = this.dependency.startAddItem(value);
+      const added = this.dependency.startAddItem(this.coder.encode(item));
       index.assign(this.identify(item), added.key);
-      this.#records.set(added.key, { text: value, item });
       return added.written;
     });
     return Promise.all([cleared, ...writes]).then(() => {});
