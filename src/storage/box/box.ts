@@ -96,10 +96,12 @@ export class Box {
     try {
       const boxFile = `${name}.box`;
       const compactFile = `${name}.boxc`;
-      if (await directory.exists(boxFile)) {
+      // Both asked at once: each question is a round trip to the storage worker in the browser.
+      const [hasBox, hasCompact] = await Promise.all([directory.exists(boxFile), directory.exists(compactFile)]);
+      if (hasBox) {
         // A compaction that died before its rename: the box file is still the whole truth.
-        if (await directory.exists(compactFile)) await directory.remove(compactFile);
-      } else if (await directory.exists(compactFile)) {
+        if (hasCompact) await directory.remove(compactFile);
+      } else if (hasCompact) {
         // A compaction that died between removing the old file and the rename.
         log('Restoring compacted file.');
         await directory.rename(compactFile, boxFile);
