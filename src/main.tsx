@@ -1,35 +1,26 @@
-// First: starts the storage worker before the rest of the code is evaluated.
-import './configuration/warm-up-storage';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { environmentFromBuild } from './configuration/build-environment';
-import { registerServiceWorker } from './configuration/register-service-worker';
-import { startApp } from './configuration/start-app';
+// The entry point stays small: it starts opening the boxes, then loads the rest of the app, whose
+// code takes a while to evaluate; the storage worker's round trips go on meanwhile. The splash is
+// already on screen: the page paints it itself.
+import { configureCache } from './cache/configure-cache';
 import { showStartupFailure } from './configuration/startup-failure';
-import { StoreProvider } from './core/store-context';
 import { createWebPlatform } from './platform/web-platform';
-import { ORVApp } from './presentation/orv-app';
-import { takeOverBootSplash } from './presentation/splash/boot-splash';
 
-setupIonicReact({ mode: 'ios' });
-
-async function main(container: HTMLElement): Promise<void> {
-  let app: Awaited<ReturnType<typeof startApp>>;
+function main(container: HTMLElement): void {
+  let platform: ReturnType<typeof createWebPlatform>;
   try {
-    app = await startApp({ environment: environmentFromBuild(), platform: createWebPlatform() });
+    platform = createWebPlatform();
   } catch (error) {
     showStartupFailure(container, error);
     return;
   }
-  takeOverBootSplash();
-  // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
-  createRoot(container, app.renderErrorHandlers).render(
-    <StoreProvider store={app.store}>
-      <ORVApp />
-    </StoreProvider>,
+  const caches = configureCache(platform.boxDirectory);
+  // Its outcome is taken by start-up, at the step that needs the caches.
+  caches.catch(() => {});
+  import('./configuration/run-app').then(
+    ({ runApp }) => runApp(container, platform, caches),
+    (error: unknown) => showStartupFailure(container, error),
   );
-  registerServiceWorker();
 }
 
 const container = document.getElementById('root');
-if (container !== null) void main(container);
+if (container !== null) main(container);

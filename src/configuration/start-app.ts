@@ -14,6 +14,7 @@ import { appRouter } from '@/navigation/app-router';
 import type { Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/web-platform';
 import { configureUiKit } from '@/presentation/ui_kit/ui-kit-catalogue';
+import { describeRepair } from '@/storage/box/box-repair';
 import type { LaunchCounter } from '@/utils/launch-counter';
 import { ServiceRegistry } from '@/utils/service-registry';
 import { configureCache } from './configure-cache';
@@ -40,6 +41,11 @@ export interface StartAppOptions {
   readonly errorTarget?: EventTarget | null;
   /** False leaves the queue to explicit syncs (tests that script every step); on by default. */
   readonly autoSync?: boolean;
+  /**
+   * The caches the entry point already began opening over `platform`'s storage directory, before
+   * the crash reporter existed: their repairs are logged once it does. Opened here when absent.
+   */
+  readonly caches?: Promise<EntityCaches>;
 }
 
 export interface StartedApp {
@@ -70,7 +76,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const platform = options.platform ?? createWebPlatform();
   const crashReporter = await configureCrashReporting(platform.crashReporter);
   configureUiKit();
-  const opening = configureCache(platform.boxDirectory, crashReporter);
+  const opening = options.caches ?? configureCache(platform.boxDirectory, crashReporter);
   // Taken at its step below; until then a failure must not count as unhandled.
   opening.catch(() => {});
   const renderErrorHandlers = configureErrorReporting(crashReporter);
@@ -80,6 +86,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const preferences = await configurePreferences(platform.preferences);
   const launchCounter = configureLaunchCounter(preferences);
   const caches = await opening;
+  if (options.caches) for (const repair of caches.store.repairs) crashReporter.log(describeRepair(repair));
   const apiClient = configureApiClient(inspector, environment, tokenStore, {
     fetch: options.fetch,
     diagnostics: { reachability: platform.reachability, crashLog: crashReporter },
