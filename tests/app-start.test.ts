@@ -21,6 +21,18 @@ describe('the built app in a phone viewport', () => {
     await app.screenshot('app-start-sign-in');
   });
 
+  it('says so in a second tab while the first holds the boxes', async () => {
+    await app.page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const second = await app.context.newPage();
+    try {
+      await second.goto(app.serverUrl);
+      await second.getByRole('alert').getByText('Quenta is open in another tab').waitFor({ timeout: 20_000 });
+      expect(await second.getByTestId('splash').count()).toBe(0);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('paints the splash from the page itself, before any script runs or storage opens', async () => {
     const { chromium } = await import('playwright-core');
     const profile = mkdtempSync(join(tmpdir(), 'quenta-no-js-'));
