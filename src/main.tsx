@@ -17,7 +17,7 @@ function main(container: HTMLElement): void {
   // Its outcome is taken by start-up, at the step that needs the caches.
   caches.catch(() => {});
   import('./configuration/run-app').then(
-    ({ runApp }) => runApp(container, platform, caches),
+    ({ runApp }) => runApp(container, platform, caches, import.meta.url),
     (error: unknown) => showStartupFailure(container, error),
   );
 }

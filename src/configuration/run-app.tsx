@@ -13,8 +13,14 @@ import { showStartupFailure } from './startup-failure';
 /**
  * Runs start-up over the boxes the entry point began opening, then the interface in `container`
  * (over the splash the page painted itself); a failing step shows the start-up failure instead.
+ * `entryUrl` is the entry chunk's address, which names the build for the service worker.
  */
-export async function runApp(container: HTMLElement, platform: Platform, caches: Promise<EntityCaches>): Promise<void> {
+export async function runApp(
+  container: HTMLElement,
+  platform: Platform,
+  caches: Promise<EntityCaches>,
+  entryUrl: string,
+): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   let app: StartedApp;
   try {
@@ -30,5 +36,5 @@ export async function runApp(container: HTMLElement, platform: Platform, caches:
       <ORVApp />
     </StoreProvider>,
   );
-  registerServiceWorker();
+  registerServiceWorker(entryUrl);
 }
