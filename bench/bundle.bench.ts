@@ -10,6 +10,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 const bench: Bench = async () => {
@@ -26,14 +27,20 @@ const bench: Bench = async () => {
       string,
       ManifestChunk
     >;
-    // The entry and everything it imports statically; dynamic imports load later.
+    // The entry and everything it imports statically; other dynamic imports load later.
     const seen = new Set<string>();
     const visit = (key: string) => {
       if (seen.has(key)) return;
       seen.add(key);
       for (const next of manifest[key]?.imports ?? []) visit(next);
     };
-    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+    // The entry point loads the app itself at once (main.tsx only starts storage first): its
+    // dynamic imports count; theirs load later.
+    for (const [key, chunk] of Object.entries(manifest)) {
+      if (!chunk.isEntry) continue;
+      visit(key);
+      for (const next of chunk.dynamicImports ?? []) visit(next);
+    }
     let bytes = 0;
     for (const key of seen) {
       const file = manifest[key].file;

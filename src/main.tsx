@@ -1,31 +1,26 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { environmentFromBuild } from './configuration/build-environment';
-import { registerServiceWorker } from './configuration/register-service-worker';
-import { startApp } from './configuration/start-app';
-import { showStartupFailure } from './configuration/startup-failure';
-import { StoreProvider } from './core/store-context';
-import { createWebPlatform } from './platform/web-platform';
-import { ORVApp } from './presentation/orv-app';
+// The entry point stays small: it starts opening the boxes, then loads the rest of the app, whose
+// code takes a while to evaluate; the storage worker's round trips go on meanwhile. The splash is
+// already on screen: the page paints it itself.
+import { configureCache } from '@/cache/configure-cache';
+import { showStartupFailure } from '@/configuration/startup-failure';
+import { createWebPlatform } from '@/platform/web-platform';
 
-setupIonicReact({ mode: 'ios' });
-
-async function main(container: HTMLElement): Promise<void> {
-  let app: Awaited<ReturnType<typeof startApp>>;
+function main(container: HTMLElement): void {
+  let platform: ReturnType<typeof createWebPlatform>;
   try {
-    app = await startApp({ environment: environmentFromBuild(), platform: createWebPlatform() });
+    platform = createWebPlatform();
   } catch (error) {
     showStartupFailure(container, error);
     return;
   }
-  // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
-  createRoot(container, app.renderErrorHandlers).render(
-    <StoreProvider store={app.store}>
-      <ORVApp />
-    </StoreProvider>,
+  const caches = configureCache(platform.boxDirectory);
+  // Its outcome is taken by start-up, at the step that needs the caches.
+  caches.catch(() => {});
+  import('@/configuration/run-app').then(
+    ({ runApp }) => runApp(container, platform, caches, import.meta.url),
+    (error: unknown) => showStartupFailure(container, error),
   );
-  registerServiceWorker();
 }
 
 const container = document.getElementById('root');
-if (container !== null) void main(container);
+if (container !== null) main(container);

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './harness/app';
+import { chromiumPath, type OpenedApp, openApp } from './harness/app';
 
 describe('the built app in a phone viewport', () => {
   let app: OpenedApp;
@@ -16,5 +19,41 @@ describe('the built app in a phone viewport', () => {
     await expect.poll(() => page.title()).toBe('Quenta');
     await page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
     await app.screenshot('app-start-sign-in');
+  });
+
+  it('says so in a second tab while the first holds the boxes', async () => {
+    await app.page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
+    const second = await app.context.newPage();
+    try {
+      await second.goto(app.serverUrl);
+      await second.getByRole('alert').getByText('Quenta is open in another tab').waitFor({ timeout: 20_000 });
+      expect(await second.getByTestId('splash').count()).toBe(0);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('paints the splash from the page itself, before any script runs or storage opens', async () => {
+    const { chromium } = await import('playwright-core');
+    const profile = mkdtempSync(join(tmpdir(), 'quenta-no-js-'));
+    const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args,
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.serverUrl);
+      const splash = page.getByTestId('splash');
+      await splash.waitFor({ state: 'visible' });
+      expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+      await expect.poll(() => page.getByAltText('Quenta').evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -17,18 +17,31 @@ export interface LocalStorage {
  * `removeItem` and `removeItemByKey` remove the entry of that identity. The cache keeps a map
  * from identity to box key, built from the box on first need and kept up to date by its own
  * writes — it is the only writer of its box.
+ *
+ * Records are built when first read and kept with the text they came from, so an entry is decoded
+ * at most once while its text stays the same; a write drops the kept record, and the next read
+ * decodes what was written (a read answers what the stored text says, never the object handed
+ * in). A text that does not decode keeps its error, which every read of it raises.
  */
 export class Cache<T> implements LocalStorage {
   readonly dependency: BoxStoreDependency;
   #index: IdentityIndex | undefined;
+  readonly #records = new Map<BoxKey, Decoded<T>>();
+  readonly #identifyText: ((text: string) => string | undefined) | undefined;
 
   constructor(
     store: BoxStore,
     boxName: string,
     readonly coder: LocalStorageCoder<T>,
     readonly identify: (item: T) => string,
+    /**
+     * Reads the identity straight from a stored text when it can (undefined when it cannot), so the
+     * identity map needs no decoded record; it must agree with `identify` of the decoded record.
+     */
+    identifyText?: (text: string) => string | undefined,
   ) {
     this.dependency = new BoxStoreDependency(store, boxName);
+    this.#identifyText = identifyText;
   }
 
   init(): Promise<void> {
@@ -36,12 +49,14 @@ export class Cache<T> implements LocalStorage {
   }
 
   async getAllItems(): Promise<T[]> {
-    const keys = await this.dependency.getAllKeys();
+    const box = this.dependency.box;
+    const keys = box.keys();
     if (keys.length === 0) return [];
     const items: T[] = [];
+    // One pass over the in-memory copy: no write can change it in between.
     for (const key of keys) {
-      const text = await this.dependency.getItem(key);
-      if (text !== undefined) items.push(this.coder.decode(text));
+      const text = box.get(key);
+      if (text !== undefined) items.push(this.#record(key, text));
     }
     return items;
   }
@@ -53,7 +68,7 @@ export class Cache<T> implements LocalStorage {
     for (const identity of identities) {
       const key = index.keyOf(identity);
       const text = key === undefined ? undefined : this.dependency.box.get(key);
-      if (text !== undefined) items.push(this.coder.decode(text));
+      if (key !== undefined && text !== undefined) items.push(this.#record(key, text));
     }
     return items;
   }
@@ -68,10 +83,29 @@ export class Cache<T> implements LocalStorage {
     const identity = this.identify(item);
     const index = this.#indexNow();
     const key = index.keyOf(identity);
-    if (key !== undefined && this.dependency.box.has(key)) return this.dependency.setItem(String(key), value);
+    if (key !== undefined && this.dependency.box.has(key)) {
+      this.#records.delete(key);
+      return this.dependency.setItem(String(key), value);
+    }
     const added = this.dependency.startAddItem(value);
     index.assign(identity, added.key);
+    this.#records.delete(added.key);
     return added.written;
+  }
+
+  /** The record of the entry under `key` whose text is `text`: decoded once, then kept. */
+  #record(key: BoxKey, text: string): T {
+    let decoded = this.#records.get(key);
+    if (decoded === undefined || decoded.text !== text) {
+      try {
+        decoded = { text, item: this.coder.decode(text) };
+      } catch (error) {
+        decoded = { text, error };
+      }
+      this.#records.set(key, decoded);
+    }
+    if ('error' in decoded) throw decoded.error;
+    return decoded.item;
   }
 
   /** Removes the entry of this entity; for a qualifier, the one with its description. */
@@ -85,6 +119,7 @@ export class Cache<T> implements LocalStorage {
     const key = index.keyOf(identity);
     if (key === undefined) return Promise.resolve();
     index.release(identity);
+    this.#records.delete(key);
     return this.dependency.removeItem(String(key)).catch((error: unknown) => {
       // The box put the entry back; so does the index, unless the identity or the key moved on meanwhile.
       if (this.#index === index && this.dependency.box.has(key)) index.restore(identity, key);
@@ -94,6 +129,7 @@ export class Cache<T> implements LocalStorage {
 
   clear(): Promise<void> {
     this.#index = new IdentityIndex();
+    this.#records.clear();
     return this.dependency.clear();
   }
 
@@ -109,7 +145,10 @@ export class Cache<T> implements LocalStorage {
     return Promise.all([cleared, ...writes]).then(() => {});
   }
 
-  /** The identity map, read from the box's in-memory copy in one go (no write can interleave). */
+  /**
+   * The identity map, read from the box's in-memory copy in one go (no write can interleave):
+   * from the texts where `identifyText` can read them, else from the decoded records.
+   */
   #indexNow(): IdentityIndex {
     if (this.#index) return this.#index;
     const box = this.dependency.box;
@@ -117,12 +156,14 @@ export class Cache<T> implements LocalStorage {
     for (const key of box.keys()) {
       const text = box.get(key);
       if (text === undefined) continue;
-      let identity: string;
-      try {
-        identity = this.identify(this.coder.decode(text));
-      } catch {
-        // An entry we cannot read has no identity; getAllItems reports it.
-        continue;
+      let identity = this.#identifyText?.(text);
+      if (identity === undefined) {
+        try {
+          identity = this.identify(this.#record(key, text));
+        } catch {
+          // An entry we cannot read has no identity; getAllItems reports it.
+          continue;
+        }
       }
       index.assign(identity, key);
     }
@@ -130,6 +171,9 @@ export class Cache<T> implements LocalStorage {
     return index;
   }
 }
+
+/** A stored text and what it decoded to. */
+type Decoded<T> = { readonly text: string; readonly item: T } | { readonly text: string; readonly error: unknown };
 
 /**
  * Identity to box key, and back. A failed add hands its key back to the box, which gives it to

@@ -2,6 +2,7 @@ import type { Lead } from '@/models/network';
 import type { BoxStore } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
+import { leadingTextField } from './leading-text-field';
 
 /** What a refresh did to the lead cache. */
 export interface LeadMerge {
@@ -29,7 +30,7 @@ export class LeadCache extends Cache<Lead> {
   #clearedAt = 0;
 
   constructor(store: BoxStore) {
-    super(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid);
+    super(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid, leadingTextField('uuid'));
   }
 
   /** A mark to hand to `mergeItems`: writes after it win over the merged answer. */

@@ -37,6 +37,11 @@ export interface StartAppOptions {
   readonly errorTarget?: EventTarget | null;
   /** False leaves the queue to explicit syncs (tests that script every step); on by default. */
   readonly autoSync?: boolean;
+  /**
+   * The caches the entry point already began opening over `platform`'s storage directory, before
+   * the crash reporter existed: their repairs are logged once it does. Opened here when absent.
+   */
+  readonly caches?: Promise<EntityCaches>;
 }
 
 export interface StartedApp {
@@ -57,8 +62,10 @@ export interface StartedApp {
 }
 
 /**
- * Builds every long-lived object once, strictly one step after another, and installs the
- * guarded context. Any failing step ends start-up with its error; nothing is retried.
+ * Builds every long-lived object once, one step after another, and installs the guarded context.
+ * Only the boxes start opening early, side by side with the steps before theirs, since they wait
+ * on the disk most; their outcome is taken at their own step. Any failing step ends start-up with
+ * its error; nothing is retried.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
@@ -66,15 +73,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const crashReporter = platform.crashReporter;
   await crashReporter.initialise();
   configureUiKit();
+  // A repaired box is recorded in the crash log (box, offsets, counts).
+  const opening =
+    options.caches ??
+    configureCache(platform.boxDirectory, { onRepair: (repair) => crashReporter.log(describeRepair(repair)) });
+  // Taken at its step below; until then a failure must not count as unhandled.
+  opening.catch(() => {});
   const renderErrorHandlers = configureErrorReporting(crashReporter);
   await configureSystemUi(platform.systemUi);
   const inspector = environment.isProduction ? undefined : new HttpInspector();
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
   const launchCounter = configureLaunchCounter(platform.preferences);
-  // A repaired box is recorded in the crash log (box, offsets, counts).
-  const caches = await configureCache(platform.boxDirectory, {
-    onRepair: (repair) => crashReporter.log(describeRepair(repair)),
-  });
+  const caches = await opening;
+  // Opened before the crash reporter existed: their repairs are logged now.
+  if (options.caches) for (const repair of caches.store.repairs) crashReporter.log(describeRepair(repair));
   const apiClient = configureApiClient(inspector, environment, tokenStore, {
     fetch: options.fetch,
     diagnostics: { reachability: platform.reachability, crashLog: crashReporter },

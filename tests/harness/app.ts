@@ -38,7 +38,7 @@ export interface OpenedApp {
 
 const SCREENS_DIR = resolve(import.meta.dirname, '../../.tmp/screens');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();

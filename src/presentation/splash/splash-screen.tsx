@@ -7,51 +7,42 @@ import { useRouterContext } from '@/navigation/router-context';
 import { RootPage } from '@/presentation/root/root-page';
 import { SignInPage } from '@/presentation/sign_in/sign-in-page';
 import { Assets, assetUrl } from '@/resources/assets';
+import { bootFadeStartedAt } from './boot-splash';
 
 const FADE_MS = 1000;
 
-/** Launch screen: the logo fades in, then the cached activation decides between the root tabs and sign-in. */
+/**
+ * Launch screen: the logo fades in while the cached activation decides between the root tabs and
+ * sign-in. The decision does not wait for the fade: the next page shows as soon as it is known.
+ */
 export function SplashScreen() {
   const dispatch = useDispatcher();
   const context = useRouterContext();
-  const [shown, setShown] = useState(false);
+  // The page's own splash began the fade before the scripts ran; this one goes on from there.
+  const [fade] = useState(() => {
+    const delay = (bootFadeStartedAt() ?? performance.now()) - performance.now();
+    return { animation: `orv-splash-fade-in ${FADE_MS}ms ease-in ${delay}ms both` };
+  });
   const decided = useRef(false);
 
-  const decide = async () => {
+  useEffect(() => {
     if (decided.current) return;
     decided.current = true;
     // Not awaited: its failure is reported like any unhandled action error and does not take part in the decision.
     void dispatch(new RestoreSettingsAction());
-    try {
-      await dispatch(new RestoreActivateDataAction());
-      await appRouter.startWith(context, <RootPage />);
-    } catch {
-      await appRouter.startWith(context, <SignInPage />);
-    }
-  };
-
-  useEffect(() => {
-    // Start the fade after the first frame has been drawn.
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  useEffect(() => {
-    if (!shown) return;
-    // transitionend does not fire in a hidden tab; don't stay on the splash forever.
-    const fallback = setTimeout(() => void decide(), FADE_MS + 500);
-    return () => clearTimeout(fallback);
-  });
+    void (async () => {
+      try {
+        await dispatch(new RestoreActivateDataAction());
+        await appRouter.startWith(context, <RootPage />);
+      } catch {
+        await appRouter.startWith(context, <SignInPage />);
+      }
+    })();
+  }, [dispatch, context]);
 
   return (
     <div className="orv-splash" data-testid="splash">
-      <img
-        className="orv-splash-logo"
-        src={assetUrl(Assets.logo)}
-        alt="Quenta"
-        style={{ opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-in` }}
-        onTransitionEnd={() => void decide()}
-      />
+      <img className="orv-splash-logo" src={assetUrl(Assets.logo)} alt="Quenta" style={fade} />
     </div>
   );
 }

@@ -5,13 +5,13 @@ import { crc32 } from './crc32';
 import {
   assertValidKey,
   type BoxKey,
-  type DecodedFrame,
   encodeFrame,
   MAX_INT_KEY,
   MIN_FRAME_LENGTH,
+  type ScannedFrame,
   scanFrames,
 } from './frame-codec';
-import { type BoxEntry, Keystore } from './keystore';
+import { type BoxEntry, entryText, Keystore } from './keystore';
 
 /** Compaction waits until more than this many entries were replaced or removed... */
 const COMPACTION_MIN_REPLACED = 60;
@@ -96,10 +96,12 @@ export class Box {
     try {
       const boxFile = `${name}.box`;
       const compactFile = `${name}.boxc`;
-      if (await directory.exists(boxFile)) {
+      // Both asked at once: each question is a round trip to the storage worker in the browser.
+      const [hasBox, hasCompact] = await Promise.all([directory.exists(boxFile), directory.exists(compactFile)]);
+      if (hasBox) {
         // A compaction that died before its rename: the box file is still the whole truth.
-        if (await directory.exists(compactFile)) await directory.remove(compactFile);
-      } else if (await directory.exists(compactFile)) {
+        if (hasCompact) await directory.remove(compactFile);
+      } else if (hasCompact) {
         // A compaction that died between removing the old file and the rename.
         log('Restoring compacted file.');
         await directory.rename(compactFile, boxFile);
@@ -168,12 +170,14 @@ export class Box {
     return this.#repair;
   }
 
-  #load(frame: DecodedFrame): void {
-    const { key, value } = frame;
-    if (value === undefined) {
+  #load(frame: ScannedFrame): void {
+    const { key } = frame;
+    if (frame.isDeletion) {
       if (this.#store.delete(key)) this.#replaced++;
       return;
     }
+    // The text is decoded when the entry is first read: opening checks every frame but builds no string.
+    const value = { bytes: frame.bytes, start: frame.valueStart, end: frame.valueEnd };
     if (this.#store.set(key, { value, length: frame.length, offset: frame.offset })) this.#replaced++;
     if (typeof key === 'number' && key > this.#counter) this.#counter = key;
   }
@@ -199,7 +203,8 @@ export class Box {
   }
 
   get(key: BoxKey): string | undefined {
-    return this.#store.get(key)?.value;
+    const entry = this.#store.get(key);
+    return entry === undefined ? undefined : entryText(entry);
   }
 
   has(key: BoxKey): boolean {

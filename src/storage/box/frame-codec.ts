@@ -80,6 +80,36 @@ export interface DecodedFrame {
 }
 
 /**
+ * A frame as a scan meets it: checked, its key read, its value left as bytes until `value` is
+ * read (a box can keep the bytes and decode an entry only when it is asked for).
+ */
+export class ScannedFrame implements DecodedFrame {
+  constructor(
+    /** The bytes the frame was read from. */
+    readonly bytes: Uint8Array,
+    readonly key: BoxKey,
+    readonly offset: number,
+    readonly length: number,
+    /** Where the value's UTF-8 bytes start; -1 for a deletion frame. */
+    readonly valueStart: number,
+    readonly valueEnd: number,
+  ) {}
+
+  get isDeletion(): boolean {
+    return this.valueStart < 0;
+  }
+
+  get value(): string | undefined {
+    return this.valueStart < 0 ? undefined : decodeText(this.bytes, this.valueStart, this.valueEnd);
+  }
+}
+
+/** The UTF-8 text of `bytes` from `start` to `end` (malformed sequences become U+FFFD). */
+export function decodeText(bytes: Uint8Array, start: number, end: number): string {
+  return decoder.decode(bytes.subarray(start, end));
+}
+
+/**
  * A stretch of a box file that holds no readable frame. `damaged`: complete frames that fail their
  * checksum or cannot be frames (the entries in them are lost); `torn`: the unfinished last write
  * (a frame whose length runs past the end of the file, or too few bytes for one); `zeros`: a run
@@ -116,7 +146,7 @@ function u32(bytes: Uint8Array, at: number): number {
 }
 
 /** The frame at `offset` when its length fits, its checksum holds and its structure is sound. */
-function frameAt(bytes: Uint8Array, offset: number): DecodedFrame | undefined {
+function frameAt(bytes: Uint8Array, offset: number): ScannedFrame | undefined {
   const remaining = bytes.length - offset;
   if (remaining < MIN_FRAME_LENGTH) return undefined;
   const length = u32(bytes, offset);
@@ -126,7 +156,7 @@ function frameAt(bytes: Uint8Array, offset: number): DecodedFrame | undefined {
   const bodyEnd = offset + length - 4;
   if (crc32(bytes, offset, bodyEnd) !== u32(bytes, bodyEnd)) return undefined;
   try {
-    return decodeFrame(bytes, offset, length);
+    return readFrame(bytes, offset, length);
   } catch (error) {
     if (error instanceof FrameStructureError) return undefined;
     throw error;
@@ -182,7 +212,7 @@ function region(bytes: Uint8Array, from: number, to: number): DamagedRegion {
  * reader resynchronises), so damage costs the damaged frames only; what it passes over is
  * reported in `regions`. Never throws on the file's content.
  */
-export function scanFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => void): FrameScan {
+export function scanFrames(bytes: Uint8Array, visit: (frame: ScannedFrame) => void): FrameScan {
   const regions: DamagedRegion[] = [];
   let offset = 0;
   let end = 0;
@@ -203,8 +233,8 @@ export function scanFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => vo
   return { end, regions };
 }
 
-/** Decodes a frame whose length and checksum are already known to be good. */
-export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
+/** Reads the structure of a frame whose length and checksum are good; the value stays undecoded. */
+function readFrame(bytes: Uint8Array, offset: number, length: number): ScannedFrame {
   const bodyEnd = offset + length - 4;
   let at = offset + 4;
   const keyType = bytes[at++];
@@ -222,7 +252,7 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number): 
   } else {
     throw new FrameStructureError(offset, `has key type ${keyType}, neither 0 nor 1`);
   }
-  if (at === bodyEnd) return { key, value: undefined, offset, length };
+  if (at === bodyEnd) return new ScannedFrame(bytes, key, offset, length, -1, -1);
   const valueType = bytes[at++];
   if (valueType !== VALUE_TYPE_TEXT) throw new FrameStructureError(offset, `has value type ${valueType}, not text (4)`);
   if (at + 4 > bodyEnd) throw new FrameStructureError(offset, 'has a value length that overruns its length');
@@ -234,5 +264,5 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number): 
       valueLength > bodyEnd - at ? 'has a value that overruns its length' : 'has bytes after its value',
     );
   }
-  return { key, value: decoder.decode(bytes.subarray(at, bodyEnd)), offset, length };
+  return new ScannedFrame(bytes, key, offset, length, at, bodyEnd);
 }

@@ -1,10 +1,27 @@
-import type { BoxKey } from './frame-codec';
+import { type BoxKey, decodeText } from './frame-codec';
+
+/** A value still in the bytes the box file was read from: decoded when first asked for. */
+export interface StoredText {
+  readonly bytes: Uint8Array;
+  readonly start: number;
+  readonly end: number;
+}
 
 /** Where an entry's value lives in the box file; `offset` is -1 until its frame is written. */
 export interface BoxEntry {
-  readonly value: string;
+  /** The text, or where its bytes are until it is first read. */
+  value: string | StoredText;
   readonly length: number;
   offset: number;
+}
+
+/** The entry's text, decoded at most once: the text replaces the bytes' place in the entry. */
+export function entryText(entry: BoxEntry): string {
+  const value = entry.value;
+  if (typeof value === 'string') return value;
+  const text = decodeText(value.bytes, value.start, value.end);
+  entry.value = text;
+  return text;
 }
 
 /**

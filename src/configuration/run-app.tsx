@@ -1,0 +1,40 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import type { EntityCaches } from '@/cache/entity-caches';
+import { StoreProvider } from '@/core/store-context';
+import type { Platform } from '@/platform/platform';
+import { ORVApp } from '@/presentation/orv-app';
+import { takeOverBootSplash } from '@/presentation/splash/boot-splash';
+import { environmentFromBuild } from './build-environment';
+import { registerServiceWorker } from './register-service-worker';
+import { type StartedApp, startApp } from './start-app';
+import { showStartupFailure } from './startup-failure';
+
+/**
+ * Runs start-up over the boxes the entry point began opening, then the interface in `container`
+ * (over the splash the page painted itself); a failing step shows the start-up failure instead.
+ * `entryUrl` is the entry chunk's address, which names the build for the service worker.
+ */
+export async function runApp(
+  container: HTMLElement,
+  platform: Platform,
+  caches: Promise<EntityCaches>,
+  entryUrl: string,
+): Promise<void> {
+  setupIonicReact({ mode: 'ios' });
+  let app: StartedApp;
+  try {
+    app = await startApp({ environment: environmentFromBuild(), platform, caches });
+  } catch (error) {
+    showStartupFailure(container, error);
+    return;
+  }
+  takeOverBootSplash();
+  // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
+  createRoot(container, app.renderErrorHandlers).render(
+    <StoreProvider store={app.store}>
+      <ORVApp />
+    </StoreProvider>,
+  );
+  registerServiceWorker(entryUrl);
+}
