@@ -17,13 +17,13 @@ async function once(): Promise<number> {
   const caches = await configureCache(memoryBoxDirectory());
   const service = new SettingsService(caches);
   const creation = new CreateLeadAction('20270001', { localId: 'local:lead' });
-  creation.isNeedToCache = true;
+  creation.isOffline = true;
   const head = SerializableAction.fromAction(creation);
   await service.addUnsyncedAction(head);
   await Promise.all(
     Array.from({ length: ENTRIES }, (_, i) => {
       const note = new UpdateLeadNoteAction('local:lead', `note ${i}`);
-      note.isNeedToCache = true;
+      note.isOffline = true;
       note.changeId = `change-${i}`;
       return service.addUnsyncedAction(SerializableAction.fromAction(note));
     }),

@@ -18,7 +18,7 @@ const ROUNDS = 7;
 function queueOf(length: number): SerializableAction[] {
   return Array.from({ length }, (_, i) => {
     const action = new ShareLeadsAction(`waiting${i}@example.com`);
-    action.isNeedToCache = true;
+    action.isOffline = true;
     return SerializableAction.fromAction(action);
   });
 }

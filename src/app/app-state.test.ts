@@ -169,13 +169,13 @@ describe('state records', () => {
 describe('Operation', () => {
   it('has the text forms and index order the offline queue relies on', () => {
     expect(operationToString(Operation.createLead)).toBe('Operation.createLead');
-    expect(operationToString(Operation.saveActionsToCache)).toBe('Operation.saveActionsToCache');
+    expect(operationToString(Operation.saveActionsToQueue)).toBe('Operation.saveActionsToQueue');
     expect(toShortString(Operation.createLead)).toBe('createLead');
     expect(toShortString(Operation.reorder)).toBe('reorder');
     expect([OPERATIONS[0], OPERATIONS[8], OPERATIONS[21]]).toEqual([
       Operation.sendActivationCode,
       Operation.createLead,
-      Operation.saveActionsToCache,
+      Operation.saveActionsToQueue,
     ]);
     expect(OPERATIONS).toHaveLength(22);
   });

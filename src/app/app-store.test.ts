@@ -328,13 +328,13 @@ describe('NetworkBaseAction', () => {
     override readonly operationKey = Operation.getSetup;
     seenInReduce: boolean | undefined;
     async reduce(): Promise<ReduceResult> {
-      this.seenInReduce = this.isNeedToCache;
+      this.seenInReduce = this.isOffline;
       return undefined;
     }
   }
 
   it.each(queueingRuleCases)(
-    'on $network with cellular data $useCellularData decides isNeedToCache = $offline before the reduction',
+    'on $network with cellular data $useCellularData decides isOffline = $offline before the reduction',
     async ({ network, useCellularData, offline: expected }) => {
       const services = new ServiceRegistry();
       services.register(NetworkReachabilityKey, new MemoryNetworkReachability(network));
@@ -345,7 +345,7 @@ describe('NetworkBaseAction', () => {
       });
       const store = new AppStore({ initialState, services });
       const action = new Probe();
-      action.isNeedToCache = !expected;
+      action.isOffline = !expected;
       const done = store.dispatch(action);
       expect(store.state.getOperationState(Operation.getSetup)).toBe(OperationStatus.inProgress);
       await done;

@@ -293,11 +293,11 @@ describe('EntityCaches', () => {
     expect(await again.leadsCache.dependency.getAllKeys()).toEqual(['0']);
   });
 
-  it('clearSettingsCachedMedia empties the settings cache only', async () => {
+  it('clearStoredQueue empties the settings cache only', async () => {
     const caches = await open();
     await caches.settingsCache.updateObject('{"is_use_cellular_data":false,"unsynced_actions":[]}');
     await caches.eventCache.updateObject(gen.event());
-    caches.clearSettingsCachedMedia();
+    caches.clearStoredQueue();
     const again = await restart();
     expect(await again.settingsCache.getObject()).toBeUndefined();
     expect(await again.eventCache.getObject()).toBeDefined();

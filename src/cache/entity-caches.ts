@@ -63,7 +63,7 @@ export class EntityCaches {
   }
 
   /** Starts emptying the settings cache (offline queue and cellular flag) and returns at once. */
-  clearSettingsCachedMedia(): void {
+  clearStoredQueue(): void {
     void this.settingsCache.clear().catch(() => {});
   }
 }

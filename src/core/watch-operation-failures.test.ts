@@ -3,7 +3,7 @@ import { AppStore, BaseAction, Operation, OperationStatus, SetOperationStatusAct
 import { watchOperationFailures } from './watch-operation-failures';
 
 class Failing extends BaseAction {
-  override readonly operationKey = Operation.saveActionsToCache;
+  override readonly operationKey = Operation.saveActionsToQueue;
   override async reduce(): Promise<undefined> {
     throw new Error('disk full');
   }
@@ -13,7 +13,7 @@ describe('watchOperationFailures', () => {
   it('hears each move into error once, and nothing of other operations or after unsubscribing', async () => {
     const store = new AppStore();
     let heard = 0;
-    const stop = watchOperationFailures(store, Operation.saveActionsToCache, () => heard++);
+    const stop = watchOperationFailures(store, Operation.saveActionsToQueue, () => heard++);
 
     await store.dispatch(new SetOperationStatusAction(Operation.getLeads, OperationStatus.error));
     expect(heard).toBe(0);

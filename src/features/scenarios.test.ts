@@ -302,7 +302,7 @@ describe('queue replay', () => {
     const app = await signedIn();
     await queueOffline(app, new ShareLeadsAction('old@x.co'));
     // The control panel empties the stored record; the state keeps its entries until the next start.
-    app.caches.clearSettingsCachedMedia();
+    app.caches.clearStoredQueue();
     await expect.poll(() => storedQueue(app)).toEqual([]);
     await queueOffline(app, new ShareLeadsAction('new@x.co'));
     const [newer] = await storedQueue(app);

@@ -74,7 +74,7 @@ export function ORVApp() {
       void showOrvDialog(appRouter.context, { title: Strings.warning, message, displayNegative: false });
     }
     // A change that could not be queued must not vanish quietly: the user is told to repeat it.
-    const stopWatching = watchOperationFailures(store, Operation.saveActionsToCache, () => {
+    const stopWatching = watchOperationFailures(store, Operation.saveActionsToQueue, () => {
       void showErrorDialog(appRouter.context, { message: Strings.queueSaveFailed });
     });
     return () => {

@@ -12,7 +12,7 @@ export type IdMap = ReadonlyMap<string, string>;
 export interface QueueableAction {
   readonly operationKey: Operation | undefined;
   /** The offline decision stored with the entry. */
-  isNeedToCache: boolean;
+  isOffline: boolean;
   /** The payload keys after "is_need_to_cache", in their stored order. The fields behind them never change. */
   payloadJson(): Record<string, unknown>;
   /** This change's own id, given when it is first queued; stored as "change_id" and never changed. */
@@ -110,11 +110,11 @@ export class SerializableAction {
     const decode = decoders.get(record.type);
     if (decode === undefined) throw new Error(`No decoder registered for "${record.type}"`);
     const payload = PayloadReader.of(record.type, record.action);
-    const isNeedToCache = payload.boolean('is_need_to_cache');
+    const isOffline = payload.boolean('is_need_to_cache');
     const changeId = payload.optionalText('change_id');
     const action = decode(payload);
     // Kept so that re-writing the record reproduces the stored entry exactly; the next dispatch decides afresh.
-    action.isNeedToCache = isNeedToCache;
+    action.isOffline = isOffline;
     action.changeId = changeId;
     return new SerializableAction(operation, action, readSetAside(record.set_aside));
   }
@@ -137,14 +137,14 @@ export class SerializableAction {
   withIds(ids: IdMap): SerializableAction {
     const action = this.action.withIds(ids);
     if (action === this.action) return this;
-    action.isNeedToCache = this.action.isNeedToCache;
+    action.isOffline = this.action.isOffline;
     action.changeId = this.action.changeId;
     return new SerializableAction(this.operation, action, this.setAside);
   }
 
   toJson(): { type: string; action: Record<string, unknown>; set_aside?: SetAside } {
     const payload = this.action.payloadJson();
-    const action: Record<string, unknown> = { is_need_to_cache: this.action.isNeedToCache, ...payload };
+    const action: Record<string, unknown> = { is_need_to_cache: this.action.isOffline, ...payload };
     if (this.action.changeId !== undefined) action.change_id = this.action.changeId;
     const json: { type: string; action: Record<string, unknown>; set_aside?: SetAside } = { type: this.type, action };
     if (this.setAside !== undefined) json.set_aside = { message: this.setAside.message, at: this.setAside.at };
@@ -153,7 +153,7 @@ export class SerializableAction {
 
   /** Exactly `JSON.stringify(toJson())`. */
   toJsonText(): string {
-    const head = `{"type":"${this.type}","action":{"is_need_to_cache":${this.action.isNeedToCache}${payloadTail(this.action)}}`;
+    const head = `{"type":"${this.type}","action":{"is_need_to_cache":${this.action.isOffline}${payloadTail(this.action)}}`;
     if (this.setAside === undefined) return `${head}}`;
     return `${head},"set_aside":${JSON.stringify({ message: this.setAside.message, at: this.setAside.at })}}`;
   }

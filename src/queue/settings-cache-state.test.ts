@@ -46,7 +46,7 @@ describe('the stored settings record', () => {
     const [entry] = decode(example).unsyncedActions;
     expect(entry.type).toBe('updateLeadNote');
     expect(entry.action).toBeInstanceOf(UpdateLeadNoteAction);
-    expect(entry.action).toMatchObject({ leadUuid: 'L1', note: 'Call back', isNeedToCache: true });
+    expect(entry.action).toMatchObject({ leadUuid: 'L1', note: 'Call back', isOffline: true });
   });
 
   it.each([
@@ -102,10 +102,10 @@ describe('the stored settings record', () => {
 
   it('writes the live offline flag of a queued action, not the one it was stored with', () => {
     const action = new CreateLeadAction('B-9');
-    action.isNeedToCache = true;
+    action.isOffline = true;
     const state = new SettingsCacheState({ unsyncedActions: [SerializableAction.fromAction(action)] });
     const before = state.toJsonText();
-    action.isNeedToCache = false;
+    action.isOffline = false;
     expect(before).toContain('"is_need_to_cache":true');
     expect(state.toJsonText()).toBe(JSON.stringify(state.toJson()));
     expect(state.toJsonText()).toContain('"is_need_to_cache":false');

@@ -49,27 +49,27 @@ export class EventService extends ServerBackedService {
     );
   }
 
-  getSetup(eventUuid: string, isNeedToCache: boolean): Promise<Setup> {
+  getSetup(eventUuid: string, isOffline: boolean): Promise<Setup> {
     return this.ops.readWithFallback({
-      offline: isNeedToCache,
+      offline: isOffline,
       fetch: () => this.apiClient.getSetup(eventUuid),
       store: (setup) => this.caches.setupCache.updateObject(setup),
       fromCache: () => this._getSetupFromCache(),
     });
   }
 
-  getShortParticipants(eventUuid: string, isNeedToCache: boolean): Promise<readonly ParticipantShort[]> {
+  getShortParticipants(eventUuid: string, isOffline: boolean): Promise<readonly ParticipantShort[]> {
     return this.ops.readWithFallback({
-      offline: isNeedToCache,
+      offline: isOffline,
       fetch: () => this.apiClient.getShortParticipants(eventUuid),
       store: (participants) => this.caches.participantsCache.clearAndSetItems(participants),
       fromCache: () => this._getShortParticipantsFromCache(),
     });
   }
 
-  getAccountInfo(eventUuid: string, isNeedToCache: boolean): Promise<AccountInfo> {
+  getAccountInfo(eventUuid: string, isOffline: boolean): Promise<AccountInfo> {
     return this.ops.readWithFallback({
-      offline: isNeedToCache,
+      offline: isOffline,
       fetch: () => this.apiClient.getAccountInfo(eventUuid),
       store: (info) => this.caches.accountInfoCache.updateObject(info),
       fromCache: () => this._accountInfoFromCache(),

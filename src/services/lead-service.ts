@@ -25,7 +25,7 @@ export class LeadService extends ServerBackedService {
    */
   async getLeads(
     eventUuid: string,
-    isNeedToCache: boolean,
+    isOffline: boolean,
     participantUuid: string,
     pendingLocalIds: ReadonlySet<string> = new Set(),
   ): Promise<readonly Lead[]> {
@@ -33,7 +33,7 @@ export class LeadService extends ServerBackedService {
     let since = cache.changeStamp();
     let merged: readonly Lead[] | undefined;
     const result = await this.ops.readWithFallback({
-      offline: isNeedToCache,
+      offline: isOffline,
       fetch: async () => {
         since = cache.changeStamp();
         const server = await this.apiClient.getLeads(eventUuid, participantUuid);
@@ -118,7 +118,7 @@ export class LeadService extends ServerBackedService {
    * barcode matches; a badge that is not in the cached list still becomes a lead, named by its
    * code until the server resolves it.
    */
-  async createLeadForCache(request: CreateLeadRequestModel, owner: User, localId: string): Promise<Lead> {
+  async createLocalLead(request: CreateLeadRequestModel, owner: User, localId: string): Promise<Lead> {
     const participants = await this.caches.participantsCache.getAllItems();
     // A cached participant without barcodes has no first barcode and so never matches.
     const participant = participants.find((p) => p.barcodes.length > 0 && p.barcodes[0] === request.barcode);

@@ -6,12 +6,12 @@ export class QualifiersService extends ServerBackedService {
   /** The catalogue (the cache when offline); entries whose creation still waits stay in it. */
   getQualifiers(
     eventUuid: string,
-    isNeedToCache: boolean,
+    isOffline: boolean,
     participantUuid: string,
     pendingLocalIds: ReadonlySet<string> = new Set(),
   ): Promise<readonly Qualifier[]> {
     return this.ops.readWithFallback({
-      offline: isNeedToCache,
+      offline: isOffline,
       fetch: async () => {
         const server = await this.apiClient.getQualifiers(eventUuid, participantUuid);
         if (pendingLocalIds.size === 0) return server;
@@ -49,7 +49,7 @@ export class QualifiersService extends ServerBackedService {
   }
 
   /** An entry made offline carries a local id (its description as barcode) until its creation is sent. */
-  async createQualifierForCache(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
+  async createLocalQualifier(request: CreateQualifierRequestModel, localId: string): Promise<Qualifier> {
     const qualifier = new Qualifier({
       uuid: localId,
       barcode: request.description,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectivityKind } from '@/platform/network-reachability';
 import { queueingRuleCases } from '@/testing/queueing-rule-cases';
-import { Connection, checkConnection, connectionToString, isNeedToCacheAction } from './connection-check';
+import { Connection, checkConnection, connectionToString, countsAsOffline } from './connection-check';
 
 const reachability = (kind: ConnectivityKind) => ({ check: async () => kind });
 
@@ -17,13 +17,13 @@ describe('the queueing rule', () => {
   it.each(queueingRuleCases)(
     '$network with cellular data $useCellularData counts as offline: $offline',
     async ({ network, useCellularData, offline }) => {
-      expect(await isNeedToCacheAction(useCellularData, reachability(network))).toBe(offline);
+      expect(await countsAsOffline(useCellularData, reachability(network))).toBe(offline);
     },
   );
 
   it('asks the platform once per decision', async () => {
     let asked = 0;
-    await isNeedToCacheAction(true, {
+    await countsAsOffline(true, {
       check: async () => {
         asked++;
         return 'mobile';

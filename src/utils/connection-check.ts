@@ -29,10 +29,7 @@ export async function checkConnection(reachability: NetworkReachability): Promis
  * True when a network action must count as offline: no network at all, or only a
  * cellular one while the user has switched cellular data off.
  */
-export async function isNeedToCacheAction(
-  isUseCellularData: boolean,
-  reachability: NetworkReachability,
-): Promise<boolean> {
+export async function countsAsOffline(isUseCellularData: boolean, reachability: NetworkReachability): Promise<boolean> {
   switch (await checkConnection(reachability)) {
     case Connection.wifi:
       return false;

@@ -50,11 +50,11 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
    */
   override async before(): Promise<void> {
     if (this.isReplay) {
-      this.isNeedToCache = false;
+      this.isOffline = false;
       return;
     }
     await super.before();
-    if (!this.isNeedToCache && this.mustWaitBehindQueue()) this.isNeedToCache = true;
+    if (!this.isOffline && this.mustWaitBehindQueue()) this.isOffline = true;
   }
 
   override after(): void {
@@ -84,7 +84,7 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
    * no answer is not a refusal: the change is queued with its local effect, as if offline.
    */
   protected async sendOrQueue<T>(online: () => Promise<T>, offline: () => Promise<T>): Promise<T> {
-    if (this.isNeedToCache) {
+    if (this.isOffline) {
       this.enqueue();
       return offline();
     }
@@ -95,7 +95,7 @@ export abstract class QueueableNetworkAction extends NetworkBaseAction implement
       if (this.services.has(ServerReachabilityKey)) {
         this.services.get(ServerReachabilityKey).markUnreachable(NO_ANSWER_PAUSE_MS);
       }
-      this.isNeedToCache = true;
+      this.isOffline = true;
       this.mayHaveReachedServer = true;
       this.enqueue();
       return offline();

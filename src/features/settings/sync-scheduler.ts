@@ -2,7 +2,7 @@ import { type AppState, NetworkReachabilityKey, Operation, OperationStatus, type
 import type { Lead } from '@/models/network';
 import { retryDelayMs } from '@/queue/replay-outcome';
 import { ServerReachabilityKey } from '@/queue/server-reachability';
-import { isNeedToCacheAction } from '@/utils/connection-check';
+import { countsAsOffline } from '@/utils/connection-check';
 import { SyncAllActions } from './actions/sync-all-actions';
 import { sendableCount } from './sendable-entries';
 
@@ -87,7 +87,7 @@ export class SyncScheduler {
     if (!this.#running) return;
     const services = this.store.services;
     if (services.has(ServerReachabilityKey) && services.get(ServerReachabilityKey).isUnreachable) return;
-    void isNeedToCacheAction(this.store.state.settingsState.isUseCellularData, services.get(NetworkReachabilityKey))
+    void countsAsOffline(this.store.state.settingsState.isUseCellularData, services.get(NetworkReachabilityKey))
       .then((offline) => {
         if (!offline) this.kick();
       })

@@ -24,7 +24,7 @@ export const Operation = Object.freeze({
   setUseCellularData: 'setUseCellularData',
   syncAction: 'syncAction',
   restoreSettings: 'restoreSettings',
-  saveActionsToCache: 'saveActionsToCache',
+  saveActionsToQueue: 'saveActionsToQueue',
 } as const);
 export type Operation = (typeof Operation)[keyof typeof Operation];
 

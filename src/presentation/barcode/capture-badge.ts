@@ -35,7 +35,7 @@ export function captureBadge(store: Pick<AppStore, 'state' | 'dispatch'>, code: 
     const lead = creation.placedLead;
     if (lead === undefined) throw new Error('The creation placed no lead');
     captureSession.added();
-    return { kind: 'created', lead, creation, offline: creation.isNeedToCache };
+    return { kind: 'created', lead, creation, offline: creation.isOffline };
   });
   tail = run.catch(() => {});
   return run;

@@ -9,9 +9,9 @@ export class ClearSettingsCacheButton implements ButtonSetting {
   readonly kind = 'button';
   readonly title = 'Clear settings cache';
 
-  constructor(private readonly caches: Pick<EntityCaches, 'clearSettingsCachedMedia'> | undefined) {}
+  constructor(private readonly caches: Pick<EntityCaches, 'clearStoredQueue'> | undefined) {}
 
   onPressed(): void {
-    this.caches?.clearSettingsCachedMedia();
+    this.caches?.clearStoredQueue();
   }
 }

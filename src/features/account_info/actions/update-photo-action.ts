@@ -13,7 +13,7 @@ export class UpdatePhotoAction extends NetworkBaseAction {
   }
 
   override async reduce(): Promise<undefined> {
-    if (this.isNeedToCache) throw new InvalidConnectionException();
+    if (this.isOffline) throw new InvalidConnectionException();
     const eventUuid = required(this.state.commonState.event, 'CommonState.event').uuid;
     const file = await this.services.get(MediaFilesKey).open(this.path);
     await this.services

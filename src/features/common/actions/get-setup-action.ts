@@ -9,7 +9,7 @@ export class GetSetupAction extends NetworkBaseAction {
 
   override async reduce(): Promise<AppState> {
     const eventUuid = required(this.state.commonState.appCode?.event, 'CommonState.appCode.event').uuid;
-    const setup = await this.services.get(EventService).getSetup(eventUuid, this.isNeedToCache);
+    const setup = await this.services.get(EventService).getSetup(eventUuid, this.isOffline);
     return changeState.common(this.state, (s) => {
       s.event = setup.event;
       s.settings = setup.settings;

@@ -9,7 +9,7 @@ export class GetShortParticipantsAction extends NetworkBaseAction {
 
   override async reduce(): Promise<AppState> {
     const eventUuid = required(this.state.commonState.appCode?.event, 'CommonState.appCode.event').uuid;
-    const participants = await this.services.get(EventService).getShortParticipants(eventUuid, this.isNeedToCache);
+    const participants = await this.services.get(EventService).getShortParticipants(eventUuid, this.isOffline);
     return changeState.common(this.state, (s) => {
       s.participants = [...participants];
     });

@@ -91,7 +91,7 @@ export class CreateLeadAction extends QueueableNetworkAction {
           this.state.accountState.info?.participant.user ?? this.state.commonState.sessionData?.user,
           'AccountState.info',
         );
-        return leads.createLeadForCache(request, owner, this.localId);
+        return leads.createLocalLead(request, owner, this.localId);
       },
     );
     const replaced = this.createdLead !== undefined ? this.localId : undefined;

@@ -27,9 +27,7 @@ export class GetLeadsAction extends NetworkBaseAction {
     const eventUuid = required(common.appCode?.event, 'CommonState.appCode.event').uuid;
     const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
     const pending = pendingLocalIds(this.state.settingsState);
-    const loaded = await this.services
-      .get(LeadService)
-      .getLeads(eventUuid, this.isNeedToCache, participantUuid, pending);
+    const loaded = await this.services.get(LeadService).getLeads(eventUuid, this.isOffline, participantUuid, pending);
     const sorted = [...loaded].sort((a, b) => b.scanTime.compareTo(a.scanTime));
     GetLeadsAction.leadList = Object.freeze(sorted);
     return changeState.leads(this.state, (s) => {

@@ -60,7 +60,7 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
   override async reduce(): Promise<AppState> {
     const pending = this.cachedMedia;
     const leads = this.services.get(LeadService);
-    if (this.isNeedToCache) return this.queueUpload(pending);
+    if (this.isOffline) return this.queueUpload(pending);
     const { lead, position } = findLead(this.state.leadsState.leads, this.leadUuid, this.services);
     const common = this.state.commonState;
     const eventUuid = required(common.event, 'CommonState.event').uuid;
@@ -92,7 +92,7 @@ export class UploadLeadFileAction extends QueueableNetworkAction {
       // the user is not a lost answer: the row offers the retry.
       const cancelled = this.services.get(UploadProgressTracker).wasCancelled(this.leadUuid, this.mediaType);
       if (this.isReplay || cancelled || !isNoResponse(error)) throw error;
-      this.isNeedToCache = true;
+      this.isOffline = true;
       return this.queueUpload(pending);
     }
     await leads.removeCachedMedia(pending);

@@ -50,10 +50,10 @@ export class CreateQualifierAction extends QueueableNetworkAction {
     const local = catalogue.find((q) => this.isLocalEntry(q));
     const service = this.services.get(QualifiersService);
     // Decided again here: the answer of the preparation step may be stale by now.
-    if (!this.isReplay && !this.isNeedToCache && (await isOfflineNow(this))) this.isNeedToCache = true;
+    if (!this.isReplay && !this.isOffline && (await isOfflineNow(this))) this.isOffline = true;
     // Sent while the entry made offline is still shown (a replay), it keeps that entry's order:
     // two entries made offline one after the other must not reach the server with one order.
-    const order = !this.isNeedToCache && local !== undefined ? local.order : next;
+    const order = !this.isOffline && local !== undefined ? local.order : next;
     const request = new CreateQualifierRequestModel({ description: this.name, order });
     this.changeId ??= newChangeId();
     const entry = await this.sendOrQueue(
@@ -65,7 +65,7 @@ export class CreateQualifierAction extends QueueableNetworkAction {
       },
       async () => {
         this.localId ??= newLocalId();
-        return service.createQualifierForCache(request, this.localId);
+        return service.createLocalQualifier(request, this.localId);
       },
     );
     return changeState.qualifiers(this.state, (s) => {

@@ -21,12 +21,7 @@ export class GetQualifiersAction extends NetworkBaseAction {
   override async reduce(): Promise<AppState> {
     const loaded = await this.services
       .get(QualifiersService)
-      .getQualifiers(
-        this.eventUuid,
-        this.isNeedToCache,
-        this.participantUuid,
-        pendingLocalIds(this.state.settingsState),
-      );
+      .getQualifiers(this.eventUuid, this.isOffline, this.participantUuid, pendingLocalIds(this.state.settingsState));
     // Moves and removals still waiting in the queue stay in sight over what the server had.
     const sorted = withWaitingChanges(loaded, this.state.settingsState.unsyncedActions).sort(
       (a, b) => a.order - b.order,

@@ -15,7 +15,7 @@ import { ServerReachabilityKey } from '@/queue/server-reachability';
 import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
-import { isNeedToCacheAction } from '@/utils/connection-check';
+import { countsAsOffline } from '@/utils/connection-check';
 
 /**
  * Sends the oldest entry that may be sent; its completion starts the next run while entries
@@ -48,11 +48,11 @@ export class SyncAllActions extends NetworkBaseAction {
     this.waitedForSlot = false;
     if (!this.continuing) return super.before();
     const reachability = this.services.get(NetworkReachabilityKey);
-    this.isNeedToCache = await isNeedToCacheAction(this.state.settingsState.isUseCellularData, reachability);
+    this.isOffline = await countsAsOffline(this.state.settingsState.isUseCellularData, reachability);
   }
 
   override async reduce(): Promise<AppState | undefined> {
-    if (this.isNeedToCache) return this.markOffline(true);
+    if (this.isOffline) return this.markOffline(true);
     const settingsState = this.state.settingsState;
     const head = nextSendable(settingsState.unsyncedActions);
     if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();

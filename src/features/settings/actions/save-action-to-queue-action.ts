@@ -6,8 +6,8 @@ import type { SerializableAction } from '@/queue/serializable-action';
 import { SettingsService } from '@/services/settings-service';
 
 /** Stores one queue entry, then shows it at the end of the in-memory queue. */
-export class SaveActionToCacheAction extends BaseAction {
-  override readonly operationKey = Operation.saveActionsToCache;
+export class SaveActionToQueueAction extends BaseAction {
+  override readonly operationKey = Operation.saveActionsToQueue;
 
   constructor(readonly entry: SerializableAction) {
     super();
