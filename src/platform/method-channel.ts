@@ -17,11 +17,6 @@ export class MethodChannel {
     else handlers.delete(this.name);
   }
 
-  /** True while this channel has a handler. */
-  get hasHandler(): boolean {
-    return handlers.has(this.name);
-  }
-
   /**
    * Delivers a host call. A channel without a handler replies with nothing, so a host that
    * reports while no screen listens is not left waiting.
