@@ -9,6 +9,8 @@ export interface Figure {
   readonly target?: number;
   /** For absolute figures (e.g. bundle size) give a unit and leave baselineMs as 0. */
   readonly unit?: string;
+  /** The unit of both sides of a ratio that is not a time (e.g. "MB"); milliseconds otherwise. */
+  readonly ratioUnit?: string;
 }
 
 /** A bench module default-exports one of these. */

@@ -25,7 +25,8 @@ function line(f: Figure): string {
   }
   const ratio = f.measuredMs / f.baselineMs;
   const verdict = f.target === undefined ? '' : ratio <= f.target ? '  ok' : '  OVER TARGET';
-  return `${f.name}: ratio ${ratio.toFixed(2)}× (${f.measuredMs.toFixed(3)} ms vs ${f.baselineName} ${f.baselineMs.toFixed(3)} ms${f.target === undefined ? '' : `, target ≤ ${f.target}×`})${verdict}`;
+  const unit = f.ratioUnit ?? 'ms';
+  return `${f.name}: ratio ${ratio.toFixed(2)}× (${f.measuredMs.toFixed(3)} ${unit} vs ${f.baselineName} ${f.baselineMs.toFixed(3)} ${unit}${f.target === undefined ? '' : `, target ≤ ${f.target}×`})${verdict}`;
 }
 
 /** In the child: runs one bench file and hands its figures to the parent, one line each. */

@@ -44,9 +44,10 @@ async function memoryFigure(): Promise<Figure> {
     );
     return {
       name: `heap after ${MEMORY_SCANS} "Default" scans at 10,000 leads vs after ${MEMORY_FIRST} (after GC)`,
-      baselineName: `heap after scan ${MEMORY_FIRST} (MB)`,
+      baselineName: `heap after scan ${MEMORY_FIRST}`,
       baselineMs: first,
       measuredMs: last,
+      ratioUnit: 'MB',
       target: 1.2,
     };
   } finally {
