@@ -12,8 +12,7 @@ export const NOT_SENT_MARK = 'could not be sent';
 function useMarkText(uuid: string): string {
   const refused = useGlobalState(
     useCallback(
-      (s: AppState) =>
-        s.settingsState.unsyncedActions.some((e) => e.setAside !== undefined && e.action.createdLocalId() === uuid),
+      (s: AppState) => s.settingsState.refusedLocalIds.has(uuid),
       [uuid],
     ),
   );
