@@ -35,6 +35,33 @@ export interface SettingsStateFields {
   readonly heldChanges?: number;
 }
 
+/** What screens ask of the queue, worked out once per queue (the list is frozen and replaced on change). */
+interface QueueFacts {
+  readonly waiting: number;
+  /** Local ids whose creation the server refused (entry set aside). */
+  readonly refusedLocalIds: ReadonlySet<string>;
+}
+
+const factsByQueue = new WeakMap<readonly SerializableAction[], QueueFacts>();
+
+function queueFacts(queue: readonly SerializableAction[]): QueueFacts {
+  let facts = factsByQueue.get(queue);
+  if (facts === undefined) {
+    let waiting = 0;
+    const refusedLocalIds = new Set<string>();
+    for (const entry of queue) {
+      if (entry.setAside === undefined) waiting++;
+      else {
+        const id = entry.action.createdLocalId();
+        if (id !== undefined) refusedLocalIds.add(id);
+      }
+    }
+    facts = { waiting, refusedLocalIds };
+    factsByQueue.set(queue, facts);
+  }
+  return facts;
+}
+
 const shape: RecordShape<SettingsStateFields> = {
   name: 'SettingsState',
   fields: [
@@ -72,9 +99,12 @@ export class SettingsState extends StateRecord<SettingsStateFields, SettingsStat
 
   /** Entries that wait to be sent (not set aside). */
   get waitingCount(): number {
-    let count = 0;
-    for (const entry of this.unsyncedActions) if (entry.setAside === undefined) count++;
-    return count;
+    return queueFacts(this.unsyncedActions).waiting;
+  }
+
+  /** Local ids of the entities whose creation was set aside (the server refused it). */
+  get refusedLocalIds(): ReadonlySet<string> {
+    return queueFacts(this.unsyncedActions).refusedLocalIds;
   }
 
   /** Entries the server refused or that cannot be sent, plus unreadable ones. */

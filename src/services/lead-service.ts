@@ -77,11 +77,16 @@ export class LeadService extends ServerBackedService {
     eventUuid: string,
     participantUuid: string,
     idempotencyKey: string | undefined,
+    replacesLocalId?: string,
   ): Promise<{ lead: Lead; cached: Promise<void> }> {
     const lead = await this.ops.writeThrough(() =>
       this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
     );
-    return { lead, cached: this.caches.leadsCache.updateItem(lead) };
+    // Issued together, the server's lead and the local lead's removal reach the disk in one write.
+    const put = this.caches.leadsCache.updateItem(lead);
+    if (replacesLocalId === undefined) return { lead, cached: put };
+    const removed = this.caches.leadsCache.removeItemByKey(replacesLocalId);
+    return { lead, cached: Promise.all([put, removed]).then(() => undefined) };
   }
 
   /** A lead the server already holds, written to the cache. */
@@ -91,7 +96,7 @@ export class LeadService extends ServerBackedService {
 
   /**
    * The local lead's cache entry gives way to the server's lead (already written by its
-   * creation), and its pending uploads follow it. Resolves once the uploads are moved, so a
+   * creation, which may have removed the local entry with it), and its pending uploads follow it. Resolves once the uploads are moved, so a
    * replay of one of them finds it under the new id; `written` covers every write.
    */
   async replaceLocalLead(localId: string, lead: Lead): Promise<{ written: Promise<unknown> }> {

@@ -10,13 +10,7 @@ export const NOT_SENT_MARK = 'could not be sent';
 
 /** The mark of a local lead: waiting, or held back because the server refused its creation. */
 function useMarkText(uuid: string): string {
-  const refused = useGlobalState(
-    useCallback(
-      (s: AppState) =>
-        s.settingsState.unsyncedActions.some((e) => e.setAside !== undefined && e.action.createdLocalId() === uuid),
-      [uuid],
-    ),
-  );
+  const refused = useGlobalState(useCallback((s: AppState) => s.settingsState.refusedLocalIds.has(uuid), [uuid]));
   return refused ? NOT_SENT_MARK : WAITING_TO_SYNC_MARK;
 }
 

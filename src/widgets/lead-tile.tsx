@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Assets } from '@/resources/assets';
 import { AssetIcon } from './asset-icon';
 import { avatarColor, avatarLetter, type LeadTileLead, leadCompany } from './lead-avatar';
@@ -10,8 +11,11 @@ export interface LeadTileProps {
   readonly position: number;
 }
 
-/** Lead row: coloured initial, name (marked while its creation waits), company, right arrow. */
-export function LeadTile({ lead, position }: LeadTileProps) {
+/**
+ * Lead row: coloured initial, name (marked while its creation waits), company, right arrow.
+ * Leads are immutable: a row whose lead and place are the same is not drawn again.
+ */
+export const LeadTile = memo(function LeadTile({ lead, position }: LeadTileProps) {
   const name = leadDisplayName(lead);
   return (
     <div className="orv-tile orv-lead-tile">
@@ -29,4 +33,4 @@ export function LeadTile({ lead, position }: LeadTileProps) {
       <AssetIcon src={Assets.arrowRight} size={18} className="orv-tile-arrow" />
     </div>
   );
-}
+});

@@ -77,6 +77,9 @@ describe('a lead captured offline', () => {
     expect(leadsFor(app, badge)).toHaveLength(1);
     expect(app.state.leadsState.leads[position].barcode).toBe(badge);
     expect(localIdsIn(app)).toEqual([]);
+    // The cache holds the server's lead in place of the local one.
+    const cached = (await app.caches.leadsCache.getAllItems()).filter((l) => l.barcode === badge);
+    expect(cached.map((l) => l.uuid)).toEqual([leadsFor(app, badge)[0].uuid]);
     await app.dispatch(new GetLeadsAction());
     expect(leadsFor(app, badge)).toHaveLength(1);
     expect((await serverLeads(app)).filter((l) => l.barcode === badge)).toHaveLength(1);

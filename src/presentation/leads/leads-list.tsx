@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { Lead } from '@/models/network';
 import { CardList } from '@/widgets/card-list';
 import { LeadTile } from '@/widgets/lead-tile';
@@ -76,7 +76,12 @@ export interface LeadsListProps {
 /** The filtered leads in the chosen order: one card, or grouped by company. */
 export function LeadsList({ leads, sortingType, onOpen, scrollElement, selectedUuid }: LeadsListProps) {
   const sorted = useMemo(() => sortLeads(leads, sortingType), [leads, sortingType]);
-  const rows = useMemo(() => (sortingType === SortingType.company ? [] : ungroupedRows(sorted)), [sorted, sortingType]);
+  const previous = useRef<readonly LeadRow[]>([]);
+  const rows = useMemo(() => {
+    if (sortingType === SortingType.company) return [];
+    previous.current = ungroupedRows(sorted, previous.current);
+    return previous.current;
+  }, [sorted, sortingType]);
   if (sortingType === SortingType.company) {
     return (
       <GroupedByCompanyLeads leads={sorted} onOpen={onOpen} scrollElement={scrollElement} selectedUuid={selectedUuid} />

@@ -115,6 +115,17 @@ describe('rows', () => {
     const leads = Array.from({ length: count }, () => lead('A A', 'Acme'));
     expect(shape(ungroupedRows(leads))).toEqual(expected);
   });
+
+  it('ungrouped: reuses the rows whose lead and place did not change', () => {
+    const leads = Array.from({ length: 4 }, () => lead('A A', 'Acme'));
+    const before = ungroupedRows(leads.slice(0, 3));
+    // The middle lead replaced and one more at the end: the old last row loses its bottom corners.
+    const after = ungroupedRows([leads[0], lead('B B'), leads[2], leads[3]], before);
+    expect(shape(after)).toEqual(['0T', '1|', '2|', '3B|']);
+    expect(after.map((row, i) => row === before[i])).toEqual([true, false, false, false]);
+    expect(ungroupedRows(leads.slice(0, 3), before)).toEqual(before);
+    expect(ungroupedRows(leads.slice(0, 3), before).every((row, i) => row === before[i])).toBe(true);
+  });
 });
 
 describe('recent leads', () => {

@@ -69,17 +69,19 @@ export type LeadRow =
       readonly divider: boolean;
     };
 
-/** One card of all leads, rounded at both ends, dividers between the rows. */
-export function ungroupedRows(leads: readonly Lead[]): LeadRow[] {
+/**
+ * One card of all leads, rounded at both ends, dividers between the rows. A row of `previous`
+ * that is the same (lead, place and corners) is reused, so a list where one lead changed keeps
+ * every other row object and its drawn row.
+ */
+export function ungroupedRows(leads: readonly Lead[], previous: readonly LeadRow[] = []): LeadRow[] {
   const last = leads.length - 1;
-  return leads.map((lead, i) => ({
-    kind: 'lead',
-    lead,
-    position: i,
-    roundTop: i === 0,
-    roundBottom: i === last,
-    divider: i > 0,
-  }));
+  return leads.map((lead, i) => {
+    const before = previous[i];
+    const roundBottom = i === last;
+    if (before?.kind === 'lead' && before.lead === lead && before.roundBottom === roundBottom) return before;
+    return { kind: 'lead', lead, position: i, roundTop: i === 0, roundBottom, divider: i > 0 };
+  });
 }
 
 /**

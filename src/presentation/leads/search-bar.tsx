@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Strings } from '@/resources/strings';
 import { ScreenAssets, ScreenIcon } from './screen-icon';
 
@@ -44,8 +44,12 @@ export function SearchInput({
   );
 }
 
-/** The search field and, while it has the focus or text, "Cancel", which empties it and drops the focus. */
-export function SearchBar({ text, onChange }: SearchBarProps) {
+/**
+ * The search field and, while it has the focus or text, "Cancel", which empties it and drops the focus.
+ * Drawn again only when its props change: React re-sets a controlled input's type and name on
+ * every render, which restyles the page for each lead a drain sends.
+ */
+export const SearchBar = memo(function SearchBar({ text, onChange }: SearchBarProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const active = focused || text !== '';
@@ -69,4 +73,4 @@ export function SearchBar({ text, onChange }: SearchBarProps) {
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type Key, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Key, memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 export interface WindowedListProps<T> {
   readonly rows: readonly T[];
@@ -41,6 +41,23 @@ export function visibleRange(offsets: Float64Array, top: number, bottom: number)
   }
   return [first, Math.max(first, lo)];
 }
+
+interface RowProps<T> {
+  readonly row: T;
+  readonly index: number;
+  readonly top: number;
+  readonly height: number;
+  readonly renderRow: (row: T, index: number) => ReactNode;
+}
+
+// The same row object at the same place is not drawn again (a list where one lead changed).
+const WindowedRow = memo(function WindowedRow<T>({ row, index, top, height, renderRow }: RowProps<T>) {
+  return (
+    <div className="windowed-row" style={{ position: 'absolute', left: 0, right: 0, top, height }}>
+      {renderRow(row, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T> & { readonly key?: Key }) => ReactNode;
 
 /**
  * A list that draws only the rows near the visible part of its scroll element, so its cost
@@ -99,13 +116,14 @@ export function WindowedList<T>({
   for (let i = first; i < end; i++) {
     const row = rows[i];
     items.push(
-      <div
+      <WindowedRow
         key={rowKey(row, i)}
-        className="windowed-row"
-        style={{ position: 'absolute', left: 0, right: 0, top: offsets[i], height: offsets[i + 1] - offsets[i] }}
-      >
-        {renderRow(row, i)}
-      </div>,
+        row={row}
+        index={i}
+        top={offsets[i]}
+        height={offsets[i + 1] - offsets[i]}
+        renderRow={renderRow}
+      />,
     );
   }
   return (

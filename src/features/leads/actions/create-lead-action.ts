@@ -75,7 +75,13 @@ export class CreateLeadAction extends QueueableNetworkAction {
           return this.existingOnServer;
         }
         if (this.isReplay) {
-          const made = await leads.createLeadFromQueue(request, eventUuid, participantUuid, this.changeId);
+          const made = await leads.createLeadFromQueue(
+            request,
+            eventUuid,
+            participantUuid,
+            this.changeId,
+            this.localId,
+          );
           this.cacheWrite = made.cached;
           this.createdLead = made.lead;
           return made.lead;
