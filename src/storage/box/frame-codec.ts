@@ -1,4 +1,5 @@
 import { crc32 } from './crc32';
+import { checkedFrames } from './frame-check';
 
 /** An integer key (0 to 4294967295) or a text key of at most 255 one-byte characters. */
 export type BoxKey = number | string;
@@ -155,8 +156,13 @@ function frameAt(bytes: Uint8Array, offset: number): ScannedFrame | undefined {
   if (keyType !== KEY_TYPE_INT && keyType !== KEY_TYPE_TEXT) return undefined;
   const bodyEnd = offset + length - 4;
   if (crc32(bytes, offset, bodyEnd) !== u32(bytes, bodyEnd)) return undefined;
+  return structuredFrame(bytes, offset);
+}
+
+/** The frame at \`offset\`, whose length, key type and checksum are known good, when its structure is sound. */
+function structuredFrame(bytes: Uint8Array, offset: number): ScannedFrame | undefined {
   try {
-    return readFrame(bytes, offset, length);
+    return readFrame(bytes, offset, u32(bytes, offset));
   } catch (error) {
     if (error instanceof FrameStructureError) return undefined;
     throw error;
@@ -217,12 +223,21 @@ export function scanFrames(bytes: Uint8Array, visit: (frame: ScannedFrame) => vo
   let offset = 0;
   let end = 0;
   const size = bytes.length;
+  // The frames of the chain from \`chain\` up to \`checked\` passed the length, key-type and CRC
+  // checks in one go (frame-check.ts); only their structure is left to read.
+  let chain = -1;
+  let checked = 0;
   while (offset < size) {
-    const frame = frameAt(bytes, offset);
+    if (offset !== chain || offset >= checked) {
+      chain = offset;
+      checked = checkedFrames(bytes, offset);
+    }
+    const frame = offset < checked ? structuredFrame(bytes, offset) : frameAt(bytes, offset);
     if (frame) {
       visit(frame);
       offset += frame.length;
       end = offset;
+      chain = offset;
       continue;
     }
     const next = nextFrame(bytes, offset + 1);
