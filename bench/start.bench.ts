@@ -275,9 +275,10 @@ export default async function startBench(): Promise<Figure[]> {
   if (heap) {
     figures.push({
       name: `heap after a quiet start with 10,000 leads (${(heap.bytes / 2 ** 20).toFixed(1)} MB)`,
-      baselineName: `text size of the leads (${(heap.textBytes / 2 ** 20).toFixed(1)} MB), ratio of bytes`,
+      baselineName: `text size of the leads (${(heap.textBytes / 2 ** 20).toFixed(1)} MB)`,
       baselineMs: heap.textBytes,
       measuredMs: heap.bytes,
+      ratioUnit: 'bytes',
       target: 3,
     });
   }
