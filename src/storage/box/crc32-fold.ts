@@ -6,6 +6,7 @@
 //   s[j] = w[j] ^ s[j - 140] ^ s[j - 791] ^ s[j - 3006]
 // That loop runs in a 139-byte WebAssembly module (crc32-fold.wat): plain JavaScript pays a bounds
 // and map check per typed-array access, which leaves it at about zlib's speed × 2.1.
+import { instantiateEmbeddedWasm } from './embedded-wasm';
 
 /** Words of the reduced message whose CRC state is the message's (the degree of R). */
 const D = 3006;
@@ -46,15 +47,8 @@ export function crc32Fold(): Crc32Fold | null {
 }
 
 function compile(): Crc32Fold | null {
-  if (typeof WebAssembly === 'undefined' || typeof atob === 'undefined') return null;
-  let exports: WebAssembly.Exports;
-  try {
-    // Synchronous compiling is allowed on a browser's main thread for a module this small.
-    const bytes = Uint8Array.from(atob(CRC32_FOLD_WASM), (c) => c.charCodeAt(0));
-    exports = new WebAssembly.Instance(new WebAssembly.Module(bytes)).exports;
-  } catch {
-    return null;
-  }
+  const exports = instantiateEmbeddedWasm(CRC32_FOLD_WASM);
+  if (exports === null) return null;
   const step = exports.fold as (p: number, n: number) => void;
   // The memory never grows, so these views stay valid.
   const buffer = (exports.memory as WebAssembly.Memory).buffer;

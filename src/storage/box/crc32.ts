@@ -3,10 +3,12 @@
 // step from sixteen 256-entry tables kept in one array. Long messages are folded first
 // (crc32-fold.ts), which leaves 24 KB for the tables.
 import { CRC32_FOLD_MIN_BYTES, crc32Fold } from './crc32-fold';
+import { LITTLE_ENDIAN } from './embedded-wasm';
 
 const SLICES = 16;
 const TABLES = buildTables();
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** The sixteen slice tables, table k at k × 256 (the frame-check module reads a copy). */
+export const CRC32_TABLES: Readonly<Int32Array> = TABLES;
 
 function buildTables(): Int32Array {
   const t = new Int32Array(256 * SLICES);

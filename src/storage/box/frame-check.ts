@@ -2,6 +2,8 @@
 // pays a bounds check per table lookup there. This module walks a run of frames in WebAssembly
 // (frame-check.wat) and tells how far they pass the checks a scan makes before reading a frame's
 // structure: the length fits, the key type is 0 or 1, the CRC-32 matches.
+import { CRC32_TABLES } from './crc32';
+import { instantiateEmbeddedWasm, LITTLE_ENDIAN } from './embedded-wasm';
 
 /** The module compiled from frame-check.wat. */
 export const FRAME_CHECK_WASM =
@@ -17,35 +19,20 @@ interface Checker {
   readonly check: (from: number, end: number) => number;
 }
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 let made: Checker | null | undefined;
 
 function compile(): Checker | null {
-  if (typeof WebAssembly === 'undefined' || typeof atob === 'undefined') return null;
-  let exports: WebAssembly.Exports;
+  const exports = instantiateEmbeddedWasm(FRAME_CHECK_WASM);
+  if (exports === null) return null;
+  const memory = exports.memory as WebAssembly.Memory;
   try {
-    // Synchronous compiling is allowed on a browser's main thread for a module this small.
-    const code = Uint8Array.from(atob(FRAME_CHECK_WASM), (c) => c.charCodeAt(0));
-    exports = new WebAssembly.Instance(new WebAssembly.Module(code)).exports;
-    const memory = exports.memory as WebAssembly.Memory;
     memory.grow(Math.ceil((TABLES_BYTES + FRAME_CHECK_WINDOW) / 65536) - memory.buffer.byteLength / 65536);
   } catch {
     return null;
   }
-  const bytes = new Uint8Array((exports.memory as WebAssembly.Memory).buffer);
-  const tables = new Int32Array(bytes.buffer, 0, 16 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c;
-  }
-  for (let n = 0; n < 256; n++) {
-    let c = tables[n];
-    for (let k = 1; k < 16; k++) {
-      c = tables[c & 0xff] ^ (c >>> 8);
-      tables[k * 256 + n] = c;
-    }
-  }
+  const bytes = new Uint8Array(memory.buffer);
+  // The module reads the same sixteen tables the JavaScript CRC uses, from the start of its memory.
+  new Int32Array(bytes.buffer, 0, CRC32_TABLES.length).set(CRC32_TABLES);
   return { bytes, check: exports.check as (from: number, end: number) => number };
 }
 
