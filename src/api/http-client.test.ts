@@ -287,6 +287,85 @@ describe('how long a request waits for its answer', () => {
   });
 });
 
+describe('reading the body', () => {
+  const wait = 1000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A JSON answer whose body comes in `parts`, one every `every` ms; the last part never comes when `stalls`. */
+  function trickling(
+    parts: readonly string[],
+    every: number,
+    options: { length?: number; stalls?: boolean },
+  ): FetchFunction {
+    return async (_input, init) => {
+      const encoder = new TextEncoder();
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull: (controller) =>
+          new Promise<void>((resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            if (options.stalls && sent === parts.length - 1) return;
+            setTimeout(() => {
+              controller.enqueue(encoder.encode(parts[sent++]));
+              if (sent === parts.length) controller.close();
+              resolve();
+            }, every);
+          }),
+      });
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (options.length !== undefined) headers['content-length'] = String(options.length);
+      return new Response(body, { status: 200, headers });
+    };
+  }
+
+  const text = '{"items":[1,2,3]}';
+  const halves = [text.slice(0, 8), text.slice(8)];
+
+  it.each<[string, FetchFunction, unknown]>([
+    ['a short announced body arrives whole', trickling(halves, 10, { length: text.length }), { items: [1, 2, 3] }],
+    [
+      'a body of unknown length that keeps coming outlives the wait between its parts',
+      trickling(['{"items":', '[1,', '2,', '3]}'], wait * 0.6, {}),
+      { items: [1, 2, 3] },
+    ],
+    [
+      'a short announced body that stops coming gives up after the wait',
+      trickling(halves, 10, { length: text.length, stalls: true }),
+      NetworkUnavailableException,
+    ],
+    [
+      'a body of unknown length that stops coming gives up after the wait',
+      trickling(halves, 10, { stalls: true }),
+      NetworkUnavailableException,
+    ],
+  ])('%s', async (_name, fetch, expected) => {
+    const core = new ApiClientCore({
+      baseUrl: 'https://api.test/',
+      delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(new MemoryKeyStore()), () => {}),
+      fetch,
+      timeouts: { connect: wait, send: wait, receive: wait },
+    });
+    let outcome: unknown = 'pending';
+    const settled = core.get({ path: 'v1/x', mapper: raw }).then(
+      (response) => {
+        outcome = response.data;
+      },
+      (error: unknown) => {
+        outcome = error;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(wait * 3);
+    await Promise.race([settled, new Promise((resolve) => setImmediate(resolve))]);
+    if (typeof expected === 'function') expect(outcome).toBeInstanceOf(expected);
+    else expect(outcome).toEqual(expected);
+  });
+});
+
 describe('a missing response while the device reports a network', () => {
   const diagnostics = (kind: 'wifi' | 'mobile' | 'none') => {
     const crashLog = new MemoryCrashReporter();

@@ -130,9 +130,15 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
+// A body of at most this size, by its announced length, is read in one go: it comes in a packet
+// or two, so there is no idle time to watch between chunks, and a reader loop costs more.
+const SMALL_BODY_BYTES = 64 * 1024;
+
 /** Reads the whole body as text, calling `onChunk` for every chunk (it re-arms the idle time-out). */
 async function readText(response: Response, onChunk: () => void): Promise<string> {
   if (response.body === null) return '';
+  const announced = response.headers.get('content-length');
+  if (announced !== null && announced !== '' && Number(announced) <= SMALL_BODY_BYTES) return response.text();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';

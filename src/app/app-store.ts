@@ -3,7 +3,8 @@ import { AppState } from './app-state';
 import { SetOperationStatusAction } from './set-operation-status-action';
 import type { ActionContext, ReduceResult, StoreAction } from './store-action';
 
-export type StateListener = (state: AppState) => void;
+/** Hears each adopted state and the action whose result it is. */
+export type StateListener = (state: AppState, cause: StoreAction) => void;
 
 export interface AppStoreOptions {
   readonly initialState?: AppState;
@@ -41,7 +42,7 @@ function raiseOutside(error: unknown): void {
 export class AppStore implements ActionContext {
   #state: AppState;
   readonly #listeners = new Set<StateListener>();
-  readonly #pending: AppState[] = [];
+  readonly #pending: { readonly state: AppState; readonly cause: StoreAction }[] = [];
   #notifying = false;
   readonly #onUncaughtError: (error: unknown) => void;
   readonly services: ServiceRegistry;
@@ -59,7 +60,7 @@ export class AppStore implements ActionContext {
 
   /** Calls `listener` with every state the store adopts, in order; returns the unsubscribe. */
   readonly subscribe = (listener: StateListener): (() => void) => {
-    const entry: StateListener = (state) => listener(state);
+    const entry: StateListener = (state, cause) => listener(state, cause);
     this.#listeners.add(entry);
     return () => {
       this.#listeners.delete(entry);
@@ -164,22 +165,24 @@ export class AppStore implements ActionContext {
     // A listener that dispatches adopts a newer state mid-delivery; queueing keeps every
     // listener's sequence in adoption order.
     if (this.#notifying) {
-      this.#pending.push(result);
+      this.#pending.push({ state: result, cause: action });
       return;
     }
     this.#notifying = true;
     try {
-      this.#deliver(result);
-      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) this.#deliver(next);
+      this.#deliver(result, action);
+      for (let next = this.#pending.shift(); next !== undefined; next = this.#pending.shift()) {
+        this.#deliver(next.state, next.cause);
+      }
     } finally {
       this.#notifying = false;
     }
   }
 
-  #deliver(state: AppState): void {
+  #deliver(state: AppState, cause: StoreAction): void {
     for (const listener of this.#listeners) {
       try {
-        listener(state);
+        listener(state, cause);
       } catch (error) {
         this.#onUncaughtError(error);
       }

@@ -49,6 +49,14 @@ export abstract class StoreAction {
     return false;
   }
 
+  /**
+   * True for work the user did not just ask for (the queue's drain): screens may hear of its
+   * changes a little later, several together, so that drawing them does not slow the work down.
+   */
+  get changesInBackground(): boolean {
+    return false;
+  }
+
   /** True when the store must treat the reduction as asynchronous and yield once before it. */
   get isAsyncReduction(): boolean {
     return false;

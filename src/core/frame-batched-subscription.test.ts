@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStore, Operation, OperationStatus, SetOperationStatusAction } from '@/app';
-import { batchByFrame, nextFrame } from './frame-batched-subscription';
+import { BACKGROUND_PACE_MS, batchByFrame, nextFrame } from './frame-batched-subscription';
 
 /** A frame clock the test advances by hand. */
 function manualFrames() {
@@ -17,6 +17,30 @@ function manualFrames() {
 }
 
 const status = (operation: Operation, to: OperationStatus) => new SetOperationStatusAction(operation, to);
+
+/** The same change, made as the queue's drain makes its changes. */
+class BackgroundStatus extends SetOperationStatusAction {
+  override get changesInBackground(): boolean {
+    return true;
+  }
+}
+const inBackground = (operation: Operation, to: OperationStatus) => new BackgroundStatus(operation, to);
+
+/** A delay clock the test fires by hand; it records the delays asked for. */
+function manualDelays() {
+  const waiting: (() => void)[] = [];
+  const asked: number[] = [];
+  return {
+    schedule: (flush: () => void, ms: number) => {
+      asked.push(ms);
+      waiting.push(flush);
+    },
+    asked,
+    fire: () => {
+      for (const flush of waiting.splice(0)) flush();
+    },
+  };
+}
 
 describe('batchByFrame', () => {
   it('tells screens of the first state of a frame at once and of the rest once, at the next frame', async () => {
@@ -59,6 +83,44 @@ describe('batchByFrame', () => {
     frames.frame();
     expect(told).toEqual(['inProgress', 'error', 'success', 'error']);
     expect(other).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('holds background changes for the pace, tells them once, and lets any other change tell them sooner', async () => {
+    const store = new AppStore();
+    const frames = manualFrames();
+    const delays = manualDelays();
+    const told: string[] = [];
+    batchByFrame(
+      store,
+      frames.schedule,
+      delays.schedule,
+    )(() => told.push(store.state.getOperationState(Operation.syncAction)));
+
+    // A burst of drain changes: nothing at once, one timer, one notice of the last state.
+    for (const to of [OperationStatus.inProgress, OperationStatus.success, OperationStatus.error]) {
+      await store.dispatch(inBackground(Operation.syncAction, to));
+    }
+    expect(told).toEqual([]);
+    expect(delays.asked).toEqual([BACKGROUND_PACE_MS]);
+    delays.fire();
+    expect(told).toEqual(['error']);
+
+    // A tap while drain changes wait: told at once, and the pace's end adds nothing.
+    frames.frame();
+    frames.frame();
+    await store.dispatch(inBackground(Operation.syncAction, OperationStatus.inProgress));
+    await store.dispatch(status(Operation.getLeads, OperationStatus.inProgress));
+    expect(told).toEqual(['error', 'inProgress']);
+    delays.fire();
+    frames.frame();
+    frames.frame();
+    expect(told).toEqual(['error', 'inProgress']);
+
+    // The next drain change starts a new pace.
+    await store.dispatch(inBackground(Operation.syncAction, OperationStatus.success));
+    expect(delays.asked).toHaveLength(3);
+    delays.fire();
+    expect(told).toEqual(['error', 'inProgress', 'success']);
   });
 
   it('leaves the store once the last screen unsubscribed, and comes back with the next', async () => {

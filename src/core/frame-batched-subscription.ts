@@ -1,4 +1,4 @@
-import type { AppStore } from '@/app/app-store';
+import type { AppStore, StateListener } from '@/app/app-store';
 
 /** Runs `flush` once, later: at the next frame in a browser. */
 export type FrameScheduler = (flush: () => void) => void;
@@ -7,6 +7,20 @@ type Subscribe = (listener: () => void) => () => void;
 
 // A page that paints no frames (hidden) still hears of changes, at this pace.
 const HIDDEN_PAGE_MS = 250;
+
+/**
+ * Background changes (the queue's drain) reach screens at most this late: a counter ticking a few
+ * times a second reads as well as one per entry, and the drawing between one request and the
+ * next is what made a drain slow.
+ */
+export const BACKGROUND_PACE_MS = 250;
+
+/** Runs `flush` once, `ms` later. */
+export type DelayScheduler = (flush: () => void, ms: number) => void;
+
+const afterDelay: DelayScheduler = (flush, ms) => {
+  setTimeout(flush, ms);
+};
 
 /** The next animation frame, or a timer where there are none (Node, a hidden page). */
 export const nextFrame: FrameScheduler = (flush) => {
@@ -24,17 +38,26 @@ export const nextFrame: FrameScheduler = (flush) => {
 /**
  * A subscribe function over `store` whose listeners hear at most once per frame: the first
  * adopted state of a frame at once (a tap answers without waiting a frame), any later ones of
- * that frame together at the next. Screens read `store.state` when told, so they never see a
- * stale state, only a late notice. One store listener serves them all, there while any of them
- * is subscribed. `store.subscribe` itself still delivers every state.
+ * that frame together at the next. A change made in the background waits up to
+ * `BACKGROUND_PACE_MS` (any other change tells of it sooner). Screens read `store.state` when
+ * told, so they never see a stale state, only a late notice. One store listener serves them all,
+ * there while any of them is subscribed. `store.subscribe` itself still delivers every state.
  */
-export function batchByFrame(store: Pick<AppStore, 'subscribe'>, schedule: FrameScheduler = nextFrame): Subscribe {
+export function batchByFrame(
+  store: Pick<AppStore, 'subscribe'>,
+  schedule: FrameScheduler = nextFrame,
+  delay: DelayScheduler = afterDelay,
+): Subscribe {
   const listeners = new Set<() => void>();
   let unsubscribe: (() => void) | undefined;
   // A notice went out in this frame; `pending`: a change came after it.
   let frameUsed = false;
   let pending = false;
+  // A background change waits for the pace timer; any notice before it covers it.
+  let backgroundWaiting = false;
+  let backgroundTimerSet = false;
   const tell = () => {
+    backgroundWaiting = false;
     for (const listener of listeners) listener();
   };
   const endOfFrame = () => {
@@ -46,7 +69,7 @@ export function batchByFrame(store: Pick<AppStore, 'subscribe'>, schedule: Frame
     tell();
     schedule(endOfFrame);
   };
-  const changed = () => {
+  const changedNow = () => {
     if (frameUsed) {
       pending = true;
       return;
@@ -54,6 +77,20 @@ export function batchByFrame(store: Pick<AppStore, 'subscribe'>, schedule: Frame
     frameUsed = true;
     tell();
     schedule(endOfFrame);
+  };
+  const paceEnded = () => {
+    backgroundTimerSet = false;
+    if (backgroundWaiting && !pending) changedNow();
+  };
+  const changed: StateListener = (_state, cause) => {
+    if (!cause.changesInBackground) {
+      changedNow();
+      return;
+    }
+    backgroundWaiting = true;
+    if (backgroundTimerSet) return;
+    backgroundTimerSet = true;
+    delay(paceEnded, BACKGROUND_PACE_MS);
   };
   return (listener) => {
     const entry = () => listener();

@@ -31,6 +31,11 @@ export class SyncAllActions extends NetworkBaseAction {
   /** This run found the replay slot taken by another. */
   private waitedForSlot = false;
 
+  // A drain is not something the user waits on entry by entry; its screen notices are paced.
+  override get changesInBackground(): boolean {
+    return true;
+  }
+
   protected override get respectsServerPause(): boolean {
     return false;
   }
