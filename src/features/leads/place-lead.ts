@@ -22,8 +22,16 @@ export function newestFirstIndex(leads: readonly Lead[], lead: Lead): number {
  */
 export function placeLead(leads: readonly Lead[], lead: Lead, replacesLocalId?: string): Lead[] {
   const next = [...leads];
-  const own = next.findIndex((l) => l.uuid === lead.uuid);
-  const local = replacesLocalId === undefined ? -1 : next.findIndex((l) => l.uuid === replacesLocalId);
+  // One pass for both: a drain places a lead per entry into lists of thousands.
+  let own = -1;
+  let local = -1;
+  for (let i = 0; i < next.length; i++) {
+    const id = next[i].uuid;
+    if (id === lead.uuid) {
+      if (own < 0) own = i;
+    } else if (id === replacesLocalId && local < 0) local = i;
+    if (own >= 0 && (local >= 0 || replacesLocalId === undefined)) break;
+  }
   if (local >= 0) {
     next[local] = lead;
     if (own >= 0) next.splice(own, 1);
