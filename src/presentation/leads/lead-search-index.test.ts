@@ -45,6 +45,7 @@ describe('LeadSearchIndex answers as the plain filter does', () => {
     ['not across name and company', ['leeacme', 'lee acme', 'parkglobex']],
     ['whitespace and Waiting to Sync', [' ', 'wait', 'waiting to', 'sync', 'to s']],
     ['nothing, then more', ['zz', 'zzz', 'z']],
+    ['single characters, one after the other', ['a', 'z', 'q', 'é', 'É', '&', ' ', 'σ', '1', 'b', 'o']],
   ])('%s', (_name, queries) => {
     const index = new LeadSearchIndex();
     index.setLeads(leads);

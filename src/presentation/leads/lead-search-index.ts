@@ -15,6 +15,26 @@ function searchKeyOf(lead: Lead): string {
   return key;
 }
 
+/**
+ * The characters of `text` as bits: a–z one bit each, every other code unit folded onto bits
+ * 26–31. A key whose bits miss one of the query's cannot contain it; for a single letter a–z the
+ * bit alone is the answer.
+ */
+function charBits(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    bits |= code >= 97 && code <= 122 ? 1 << (code - 97) : 1 << (26 + (code % 6));
+  }
+  return bits;
+}
+
+function isSingleLetter(query: string): boolean {
+  if (query.length !== 1) return false;
+  const code = query.charCodeAt(0);
+  return code >= 97 && code <= 122;
+}
+
 interface Hits {
   readonly query: string;
   /** Indices into the leads, ascending. */
@@ -33,6 +53,7 @@ const HISTORY = 64;
 export class LeadSearchIndex {
   #leads: readonly Lead[] = [];
   #keys: string[] | undefined = [];
+  #bits: Int32Array = new Int32Array(0);
   #history: Hits[] = [];
 
   /** Makes the index answer for `leads`; their keys are gathered on the next search or `prepare`. */
@@ -49,7 +70,13 @@ export class LeadSearchIndex {
   }
 
   #keysOf(): readonly string[] {
-    if (this.#keys === undefined) this.#keys = this.#leads.map(searchKeyOf);
+    if (this.#keys === undefined) {
+      const keys = this.#leads.map(searchKeyOf);
+      const bits = new Int32Array(keys.length);
+      for (let i = 0; i < keys.length; i++) bits[i] = charBits(keys[i]);
+      this.#keys = keys;
+      this.#bits = bits;
+    }
     return this.#keys;
   }
 
@@ -66,11 +93,15 @@ export class LeadSearchIndex {
       if (from === undefined && query.includes(hits.query)) from = hits;
     }
     const keys = this.#keysOf();
+    const bits = this.#bits;
+    const needed = charBits(query);
+    const exact = isSingleLetter(query);
+    const matches = (i: number) => (bits[i] & needed) === needed && (exact || keys[i].includes(query));
     const indices: number[] = [];
     if (from === undefined) {
-      for (let i = 0; i < keys.length; i++) if (keys[i].includes(query)) indices.push(i);
+      for (let i = 0; i < keys.length; i++) if (matches(i)) indices.push(i);
     } else {
-      for (const i of from.indices) if (keys[i].includes(query)) indices.push(i);
+      for (const i of from.indices) if (matches(i)) indices.push(i);
     }
     // A query that keeps every lead gives the list itself, so nothing drawn from it is redone.
     const kept = indices.length === this.#leads.length ? this.#leads : indices.map((i) => this.#leads[i]);

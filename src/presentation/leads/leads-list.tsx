@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import type { Lead } from '@/models/network';
 import { CardList } from '@/widgets/card-list';
 import { LeadTile } from '@/widgets/lead-tile';
@@ -73,8 +73,17 @@ export interface LeadsListProps {
   readonly selectedUuid?: string;
 }
 
-/** The filtered leads in the chosen order: one card, or grouped by company. */
-export function LeadsList({ leads, sortingType, onOpen, scrollElement, selectedUuid }: LeadsListProps) {
+/**
+ * The filtered leads in the chosen order: one card, or grouped by company. Drawn again only when
+ * its props change: a keystroke that keeps every lead gives the same list.
+ */
+export const LeadsList = memo(function LeadsList({
+  leads,
+  sortingType,
+  onOpen,
+  scrollElement,
+  selectedUuid,
+}: LeadsListProps) {
   const sorted = useMemo(() => sortLeads(leads, sortingType), [leads, sortingType]);
   const previous = useRef<readonly LeadRow[]>([]);
   const rows = useMemo(() => {
@@ -89,4 +98,4 @@ export function LeadsList({ leads, sortingType, onOpen, scrollElement, selectedU
   }
   if (sorted.length === 0) return <CardList rows={[]} />;
   return <LeadRows rows={rows} onOpen={onOpen} scrollElement={scrollElement} selectedUuid={selectedUuid} />;
-}
+});
