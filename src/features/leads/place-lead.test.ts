@@ -26,9 +26,21 @@ describe('placeLead', () => {
     ['into an empty list', [], lead('n', 8), undefined, ['n']],
     ['its own earlier copy is replaced where it is', list, lead('b', 8), undefined, ['c', 'b', 'local-1', 'a']],
     ['the local lead it replaces keeps its place', list, lead('s', 14), 'local-1', ['c', 'b', 's', 'a']],
-    ['replacing a local lead drops its own copy elsewhere', [c, b, local, lead('s', 9)], lead('s', 10), 'local-1', ['c', 'b', 's']],
+    [
+      'replacing a local lead drops its own copy elsewhere',
+      [c, b, local, lead('s', 9)],
+      lead('s', 10),
+      'local-1',
+      ['c', 'b', 's'],
+    ],
     ['a local lead that is gone: placed by scan time', [c, b, a], lead('s', 10), 'local-1', ['c', 'b', 's', 'a']],
-    ['a local lead that is gone and its own copy there', [c, lead('s', 11), a], lead('s', 10), 'local-1', ['c', 's', 'a']],
+    [
+      'a local lead that is gone and its own copy there',
+      [c, lead('s', 11), a],
+      lead('s', 10),
+      'local-1',
+      ['c', 's', 'a'],
+    ],
   ])('%s', (_name, leads, placed, replaces, expected) => {
     const before = [...leads];
     const next = placeLead(leads, placed, replaces);
