@@ -22,7 +22,12 @@ function hostScans(page: Page, codes: readonly string[]): Promise<void> {
   }, codes);
 }
 
-/** From the `online` event until the Main page's queue status is gone, on the page's clock. */
+/**
+ * From the `online` event until the Main page's queue status is gone, on the page's clock. The
+ * page is watched with a MutationObserver, not a per-frame poll: a poll would make the page draw
+ * a frame every 16 ms (with the status dot's animation sampled each time), a cost the bare
+ * requests do not pay.
+ */
 function timeDrain(page: Page): Promise<number> {
   // Text, not a function: the bench runner's transform would name inner functions with a helper
   // the page does not have.
@@ -34,9 +39,13 @@ function timeDrain(page: Page): Promise<number> {
       const check = () => {
         // The status first shows the drain, then goes once the queue is empty.
         if (document.querySelector(status) !== null) seen = true;
-        else if (seen) return resolve(performance.now() - start);
-        requestAnimationFrame(check);
+        else if (seen) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
       };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
       check();
     }, { once: true });
   })`);
