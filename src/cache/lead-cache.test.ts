@@ -23,9 +23,11 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The caches with the lead box open too (start-up leaves it to open later). */
 async function open(): Promise<EntityCaches> {
   const caches = await configureCache(nodeBoxDirectory(dir), { log: () => {} });
   opened.push(caches);
+  await caches.openLate();
   return caches;
 }
 
