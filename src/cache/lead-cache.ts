@@ -36,8 +36,8 @@ export class LeadCache extends Cache<Lead> {
   #stamp = 0;
   #clearedAt = 0;
   #opening: Promise<void> | undefined;
-  /** The last use waiting for the box; undefined once the box is open and nothing waits. */
-  #waiting: Promise<void> | undefined;
+  /** Uses waiting for the box to open. */
+  #queued = 0;
   #open = false;
   /** Above zero while a use runs: what it asks for itself runs at once, as it would with the box open. */
   #running = 0;
@@ -78,20 +78,25 @@ export class LeadCache extends Cache<Lead> {
    * waits. A box that failed to open fails every use with its error.
    */
   afterOpen<R>(use: () => R | Promise<R>): Promise<R> {
-    if (this.#open && (this.#waiting === undefined || this.#running > 0)) {
+    if (this.#open && (this.#queued === 0 || this.#running > 0)) {
       try {
         return Promise.resolve(this.#run(use));
       } catch (error) {
         return Promise.reject(error);
       }
     }
-    const ran = (this.#waiting ?? Promise.resolve()).then(() => this.open()).then(() => this.#run(use));
-    const waiting = ran.then(ignore, ignore);
-    this.#waiting = waiting;
-    void waiting.then(() => {
-      if (this.#waiting === waiting) this.#waiting = undefined;
-    });
-    return ran;
+    // Callbacks on the one opening promise run in the order they were added: the order asked.
+    this.#queued++;
+    return this.open().then(
+      () => {
+        this.#queued--;
+        return this.#run(use);
+      },
+      (error: unknown) => {
+        this.#queued--;
+        throw error;
+      },
+    );
   }
 
   #run<R>(use: () => R | Promise<R>): R | Promise<R> {
