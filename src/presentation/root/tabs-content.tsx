@@ -14,16 +14,15 @@ export interface TabsContentProps {
 /**
  * All tab stacks stacked on each other; only the selected one is visible and takes input, the others
  * keep their pages. The hidden ones are mounted just after the first frame with the selected one has
- * been painted, so the root tabs show without waiting for pages nobody sees yet; their code is in a
- * chunk of its own, asked for on mount (a tab whose page's code has not arrived yet shows once it has).
+ * been painted, so the root tabs show without waiting for pages nobody sees yet; their code loads
+ * then too (a tab whose page's code has not arrived yet shows once it has).
  */
 export function TabsContent({ items, keys, selectedIndex }: TabsContentProps) {
   const [allMounted, setAllMounted] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   const [, setPagesLoaded] = useState(false);
   if (!allMounted && !visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
-  // Their code is asked for at once; it is small and arrives while the first frame is being made.
-  const waiting = items.some((item) => !tabPages.canBuild(item.builder));
+  const waiting = items.some((item, index) => (allMounted || visited.has(index)) && !tabPages.canBuild(item.builder));
 
   useEffect(() => {
     // A frame callback runs before that frame paints; the timeout after it runs once it has.
