@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { NavigationItem } from '@/models/domain/navigation-item';
 import { AppNavigator } from '@/navigation/app-navigator';
 import type { NavigatorKey } from '@/navigation/navigator-key';
-import { tabPages } from './tab-pages';
 
 export interface TabsContentProps {
   readonly items: readonly NavigationItem[];
@@ -14,15 +13,12 @@ export interface TabsContentProps {
 /**
  * All tab stacks stacked on each other; only the selected one is visible and takes input, the others
  * keep their pages. The hidden ones are mounted just after the first frame with the selected one has
- * been painted, so the root tabs show without waiting for pages nobody sees yet; their code loads
- * then too (a tab whose page's code has not arrived yet shows once it has).
+ * been painted, so the root tabs show without waiting for pages nobody sees yet.
  */
 export function TabsContent({ items, keys, selectedIndex }: TabsContentProps) {
   const [allMounted, setAllMounted] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
-  const [, setPagesLoaded] = useState(false);
   if (!allMounted && !visited.has(selectedIndex)) setVisited(new Set([...visited, selectedIndex]));
-  const waiting = items.some((item, index) => (allMounted || visited.has(index)) && !tabPages.canBuild(item.builder));
 
   useEffect(() => {
     // A frame callback runs before that frame paints; the timeout after it runs once it has.
@@ -36,25 +32,12 @@ export function TabsContent({ items, keys, selectedIndex }: TabsContentProps) {
     };
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a tab change tries a failed load again
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    tabPages.load().then(
-      () => live && setPagesLoaded(true),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [waiting, selectedIndex]);
-
   return (
     <div className="orv-tabs-content">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         const key = keys[index];
-        const mounted = (allMounted || visited.has(index)) && tabPages.canBuild(item.builder);
+        const mounted = allMounted || visited.has(index);
         return (
           <div
             key={item.title}
