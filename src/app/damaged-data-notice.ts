@@ -9,7 +9,12 @@ import type { BoxRepair } from '@/storage/box/box-repair';
 export class DamagedDataNotice {
   #told = false;
 
-  constructor(readonly repairs: readonly BoxRepair[]) {}
+  constructor(
+    /** A list that grows as boxes open. */
+    readonly repairs: readonly BoxRepair[],
+    /** Settles once every box has opened or failed to (some open after the interface shows). */
+    readonly complete: Promise<unknown> = Promise.resolve(),
+  ) {}
 
   /** Every entry that could not be read, over all boxes. */
   get lostEntries(): number {
@@ -31,5 +36,11 @@ export class DamagedDataNotice {
     if (this.#told || this.lostEntries === 0) return undefined;
     this.#told = true;
     return this.lostEntries;
+  }
+
+  /** `take()` once every box has opened, so that the user is told once, of every box. */
+  async takeWhenComplete(): Promise<number | undefined> {
+    await this.complete.catch(() => {});
+    return this.take();
   }
 }

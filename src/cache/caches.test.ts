@@ -48,25 +48,26 @@ function qualifier(description: string, order: number): Qualifier {
 }
 
 describe('configureCache', () => {
-  it('opens the ten boxes under their lower-case entity names', async () => {
-    await open(nodeBoxDirectory(join(dir, 'boxes')));
-    const boxes = readdirSync(join(dir, 'boxes'))
-      .filter((f) => f.endsWith('.box'))
-      .sort();
-    expect(boxes).toEqual(
-      [
-        'accountinfo',
-        'cachedmedia',
-        'code',
-        'event',
-        'lead',
-        'participantshort',
-        'qualifier',
-        'session',
-        'settingscachestate',
-        'setup',
-      ].map((n) => `${n}.box`),
-    );
+  it('opens the nine small boxes under their lower-case entity names, and the lead box when asked', async () => {
+    const caches = await open(nodeBoxDirectory(join(dir, 'boxes')));
+    const boxes = () =>
+      readdirSync(join(dir, 'boxes'))
+        .filter((f) => f.endsWith('.box'))
+        .sort();
+    const small = [
+      'accountinfo',
+      'cachedmedia',
+      'code',
+      'event',
+      'participantshort',
+      'qualifier',
+      'session',
+      'settingscachestate',
+      'setup',
+    ];
+    expect(boxes()).toEqual(small.map((n) => `${n}.box`));
+    await caches.openLate();
+    expect(boxes()).toEqual([...small, 'lead'].sort().map((n) => `${n}.box`));
   });
 
   it('fails without a storage directory', async () => {

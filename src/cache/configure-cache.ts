@@ -2,8 +2,9 @@ import { type BoxDirectory, BoxStore, type BoxStoreOptions } from '@/storage/box
 import { EntityCaches } from './entity-caches';
 
 /**
- * Opens the ten entity caches over the boxes in `directory` (the platform's storage directory;
- * absent when the platform has none, which ends start-up).
+ * Opens the entity caches over the boxes in `directory` (the platform's storage directory; absent
+ * when the platform has none, which ends start-up). Resolves once the small boxes are open; the lead
+ * box opens on first use or on `openLate()`, and `lateOpened` tells how that went.
  */
 export async function configureCache(
   directory: BoxDirectory | undefined,

@@ -36,7 +36,7 @@ export class EntityCaches {
     this.cachedMediaCache = new Cache(store, 'CachedMedia', Coders.cachedMediaCoder, (m) => m.storageId);
   }
 
-  /** Every cache, in the order start-up opens them and deactivation clears them. */
+  /** Every cache, in the order deactivation clears them. */
   get all(): readonly { init(): Promise<void>; clear(): Promise<void> }[] {
     return [
       this.eventCache,
@@ -52,9 +52,24 @@ export class EntityCaches {
     ];
   }
 
-  /** Opens all ten boxes side by side; fails when any fails. */
+  /** The caches start-up waits for: every one but the lead cache, whose box is by far the biggest. */
+  get early(): readonly { init(): Promise<void> }[] {
+    return this.all.filter((cache) => cache !== this.leadsCache);
+  }
+
+  /** Opens the nine small boxes side by side; fails when any fails. The lead box opens later. */
   async init(): Promise<void> {
-    await Promise.all(this.all.map((cache) => cache.init()));
+    await Promise.all(this.early.map((cache) => cache.init()));
+  }
+
+  /** Starts opening the lead box, if nothing did yet; resolves when it is open. */
+  openLate(): Promise<void> {
+    return this.leadsCache.open();
+  }
+
+  /** Settles when the lead box has opened or failed to, without starting it. */
+  get lateOpened(): Promise<void> {
+    return this.leadsCache.opened;
   }
 
   /** Starts emptying every cache and returns at once (deactivation). */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,9 +23,11 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** The caches with the lead box open too (start-up leaves it to open later). */
 async function open(): Promise<EntityCaches> {
   const caches = await configureCache(nodeBoxDirectory(dir), { log: () => {} });
   opened.push(caches);
+  await caches.openLate();
   return caches;
 }
 
@@ -121,5 +123,99 @@ describe('LeadCache.mergeItems', () => {
     await cache.clear();
     await cache.mergeItems([lead('a'), lead('b')], since).written;
     expect(await stored(await restart())).toEqual([]);
+  });
+});
+
+describe('the lead box opening after start-up', () => {
+  /** The caches as start-up leaves them: the small boxes open, the lead box not yet. */
+  async function started(): Promise<EntityCaches> {
+    const caches = await configureCache(nodeBoxDirectory(dir), { log: () => {} });
+    opened.push(caches);
+    return caches;
+  }
+
+  type Use = (cache: EntityCaches['leadsCache']) => Promise<unknown>;
+  const cases: [string, Use[], string[]][] = [
+    ['two new leads', [(c) => c.updateItem(lead('n1')), (c) => c.updateItem(lead('n2'))], ['a:', 'b:', 'n1:', 'n2:']],
+    [
+      'a new lead, then a note on it',
+      [(c) => c.updateItem(lead('n1')), (c) => c.updateItem(lead('n1', 'second'))],
+      ['a:', 'b:', 'n1:second'],
+    ],
+    [
+      'a local lead replaced by the server one',
+      [(c) => c.updateItem(lead('local:1')), (c) => c.removeItemByKey('local:1'), (c) => c.updateItem(lead('s1'))],
+      ['a:', 'b:', 's1:'],
+    ],
+    [
+      'a stored lead removed, then added again',
+      [(c) => c.removeItemByKey('a'), (c) => c.updateItem(lead('a', 'back'))],
+      ['a:back', 'b:'],
+    ],
+    ['a clear, then a new lead', [(c) => c.clear(), (c) => c.updateItem(lead('n1'))], ['n1:']],
+    [
+      'the whole list replaced, then a lead added',
+      [(c) => c.clearAndSetItems([lead('x')]), (c) => c.updateItem(lead('y'))],
+      ['x:', 'y:'],
+    ],
+  ];
+
+  it.each(cases)('applies uses asked before the box is open in the order asked: %s', async (_, uses, expected) => {
+    const first = await open();
+    for (const id of ['a', 'b']) await first.leadsCache.updateItem(lead(id));
+    await first.store.close();
+    opened = [];
+    const caches = await started();
+    const cache = caches.leadsCache;
+    expect(() => cache.identities()).toThrow(/before init/);
+    const done = uses.map((use) => use(cache));
+    // A read asked after them sees all of them, as does every later start.
+    const seen = await cache.afterOpen(() => cache.identities().sort());
+    await Promise.all(done);
+    expect(seen).toEqual(expected.map((e) => e.split(':').slice(0, -1).join(':')).sort());
+    expect(await stored(caches)).toEqual(expected);
+    expect(await stored(await restart())).toEqual(expected);
+  });
+
+  it('does not open the lead box until asked; the merge of a load waits for it and keeps a scan made meanwhile', async () => {
+    const first = await open();
+    for (const id of ['a', 'b']) await first.leadsCache.updateItem(lead(id));
+    await first.store.close();
+    opened = [];
+    const caches = await started();
+    const cache = caches.leadsCache;
+    let settled = false;
+    void caches.lateOpened.then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    expect(() => cache.mergeItems([], 0)).toThrow(/before init/);
+
+    const since = cache.changeStamp();
+    const scan = cache.updateItem(lead('local:9'));
+    const merge = await cache.afterOpen(() => cache.mergeItems([lead('a'), lead('b')], since));
+    await Promise.all([scan, merge.written]);
+    expect(settled).toBe(true);
+    expect(merge.items.map((l) => l.uuid).sort()).toEqual(['a', 'b', 'local:9']);
+    expect(merge.changed).toBe(0);
+    expect(await stored(await restart())).toEqual(['a:', 'b:', 'local:9:']);
+  });
+
+  it('fails every use, and tells start-up, when the lead box cannot be opened', async () => {
+    mkdirSync(join(dir, 'lead.box'));
+    const caches = await started();
+    const uses = [
+      caches.leadsCache.updateItem(lead('n1')),
+      caches.leadsCache.getAllItems(),
+      caches.leadsCache.afterOpen(() => caches.leadsCache.identities()),
+    ];
+    const outcomes = await Promise.allSettled([caches.lateOpened, ...uses]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    const reasons = outcomes.map((o) => (o.status === 'rejected' ? (o.reason as NodeJS.ErrnoException).code : ''));
+    expect(new Set(reasons)).toEqual(new Set(['EISDIR']));
+    // The small boxes work on.
+    await caches.eventCache.updateObject(new RecordGenerator(2).event());
+    expect(await caches.eventCache.getObject()).toBeDefined();
   });
 });

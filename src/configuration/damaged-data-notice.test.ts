@@ -51,6 +51,12 @@ it.each([
     writeFileSync(join(dir, 'settingscachestate.box'), Buffer.concat(settings));
 
     const { app, crashReporter } = await start(early);
+    const notice = app.services.get(DamagedDataNotice);
+    // The lead box opens after start-up: the notice waits for it, so the count takes both boxes in.
+    const told = notice.takeWhenComplete();
+    await app.caches.openLate();
+    expect(await told).toBe(2);
+    expect(notice.take()).toBeUndefined();
     expect(app.caches.leadsCache.dependency.box.keys()).toEqual([0, 2]);
     const logs = crashReporter.logs.filter((l) => l.startsWith('Box "'));
     expect(logs).toHaveLength(2);
@@ -62,16 +68,15 @@ it.each([
     );
     expect(app.caches.settingsCache.dependency.box.get('SINGLE_KEY')).toBe('{}');
 
-    const notice = app.services.get(DamagedDataNotice);
     expect([notice.lostEntriesOf('lead'), notice.lostEntriesOf('settingscachestate')]).toEqual([1, 1]);
     // The restored settings record is one save behind; the lost lead frame had readable ones after it.
     expect([notice.behindBy('lead'), notice.behindBy('settingscachestate')]).toEqual([0, 1]);
-    expect([notice.take(), notice.take()]).toEqual([2, undefined]);
 
     // The repair rewrote the file: the next start has nothing to say.
     expect(readFileSync(join(dir, 'lead.box')).length).toBe(50);
     const again = await start(early);
-    expect(again.app.services.get(DamagedDataNotice).take()).toBeUndefined();
+    await again.app.caches.openLate();
+    expect(await again.app.services.get(DamagedDataNotice).takeWhenComplete()).toBeUndefined();
     expect(again.crashReporter.logs.filter((l) => l.startsWith('Box "'))).toEqual([]);
   },
 );

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import type { EntityCaches } from '@/cache/entity-caches';
 import { StoreProvider } from '@/core/store-context';
+import { appRouter } from '@/navigation/app-router';
 import type { Platform } from '@/platform/platform';
 import { ORVApp } from '@/presentation/orv-app';
 import { takeOverBootSplash } from '@/presentation/splash/boot-splash';
@@ -31,10 +32,28 @@ export async function runApp(
   }
   takeOverBootSplash();
   // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
-  createRoot(container, app.renderErrorHandlers).render(
+  const root = createRoot(container, app.renderErrorHandlers);
+  root.render(
     <StoreProvider store={app.store}>
       <ORVApp />
     </StoreProvider>,
   );
+  // The lead box opens behind the first page; failing, it ends the app as a failing step does.
+  app.caches.lateOpened.catch((error: unknown) => {
+    root.unmount();
+    showStartupFailure(container, error);
+  });
+  openAfterFirstPage(app.caches);
   registerServiceWorker(entryUrl);
+}
+
+/**
+ * Starts opening the lead box once the first page after the splash has been painted, unless a
+ * use (the main page's load) started it already: its decoding then never holds up that page.
+ */
+function openAfterFirstPage(caches: EntityCaches): void {
+  const stop = appRouter.observe(() => {
+    stop();
+    requestAnimationFrame(() => setTimeout(() => void caches.openLate().catch(() => {})));
+  });
 }

@@ -65,7 +65,8 @@ export interface StartedApp {
  * Builds every long-lived object once, one step after another, and installs the guarded context.
  * Only the boxes start opening early, side by side with the steps before theirs, since they wait
  * on the disk most; their outcome is taken at their own step. Any failing step ends start-up with
- * its error; nothing is retried.
+ * its error; nothing is retried. The lead box is not waited for: it opens on first use or on
+ * `caches.openLate()`, and `caches.lateOpened` tells whether it could.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
@@ -85,15 +86,23 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const tokenStore = new AuthTokenStore(platform.secureKeyStore);
   const launchCounter = configureLaunchCounter(platform.preferences);
   const caches = await opening;
-  // Opened before the crash reporter existed: their repairs are logged now.
-  if (options.caches) for (const repair of caches.store.repairs) crashReporter.log(describeRepair(repair));
+  if (options.caches) {
+    // Opened before the crash reporter existed: their repairs are logged now, the lead box's when it opens.
+    const logged = caches.store.repairs.length;
+    for (const repair of caches.store.repairs) crashReporter.log(describeRepair(repair));
+    void caches.lateOpened
+      .catch(() => {})
+      .then(() => {
+        for (const repair of caches.store.repairs.slice(logged)) crashReporter.log(describeRepair(repair));
+      });
+  }
   const apiClient = configureApiClient(inspector, environment, tokenStore, {
     fetch: options.fetch,
     diagnostics: { reachability: platform.reachability, crashLog: crashReporter },
   });
   const services = new ServiceRegistry();
   configureDependencyInjection(services, apiClient, caches, platform, inspector);
-  services.register(DamagedDataNotice, new DamagedDataNotice(caches.store.repairs));
+  services.register(DamagedDataNotice, new DamagedDataNotice(caches.store.repairs, caches.lateOpened));
   const store = configureStore(services);
   const scheduler = new SyncScheduler(store);
   services.register(SyncSchedulerKey, scheduler);

@@ -67,17 +67,24 @@ export function ORVApp() {
     // A session that can no longer be renewed lands on sign-in, replacing everything.
     setSignInNavigator(() => void appRouter.startWith(appRouter.context, <SignInPage />, { rootNavigator: true }));
     const frame = requestAnimationFrame(() => void store.dispatch(new GetCachedMediaAction()));
-    // Damaged boxes were repaired at start-up: said once, above whatever page is showing.
-    const lost = store.services.has(DamagedDataNotice) ? store.services.get(DamagedDataNotice).take() : undefined;
-    if (lost !== undefined) {
-      const message = Strings.savedDataDamaged(lost);
-      void showOrvDialog(appRouter.context, { title: Strings.warning, message, displayNegative: false });
+    // Damaged boxes were repaired as they opened: said once, above whatever page is showing.
+    let mounted = true;
+    if (store.services.has(DamagedDataNotice)) {
+      void store.services
+        .get(DamagedDataNotice)
+        .takeWhenComplete()
+        .then((lost) => {
+          if (lost === undefined || !mounted) return;
+          const message = Strings.savedDataDamaged(lost);
+          void showOrvDialog(appRouter.context, { title: Strings.warning, message, displayNegative: false });
+        });
     }
     // A change that could not be queued must not vanish quietly: the user is told to repeat it.
     const stopWatching = watchOperationFailures(store, Operation.saveActionsToQueue, () => {
       void showErrorDialog(appRouter.context, { message: Strings.queueSaveFailed });
     });
     return () => {
+      mounted = false;
       stopWatching();
       cancelAnimationFrame(frame);
       setSignInNavigator(undefined);

@@ -30,6 +30,8 @@ export class LeadService extends ServerBackedService {
     pendingLocalIds: ReadonlySet<string> = new Set(),
   ): Promise<readonly Lead[]> {
     const cache = this.caches.leadsCache;
+    // The box may still be opening (start-up does not wait for it): it goes on beside the request.
+    cache.open().catch(() => {});
     let since = cache.changeStamp();
     let merged: readonly Lead[] | undefined;
     const result = await this.ops.readWithFallback({
@@ -38,11 +40,11 @@ export class LeadService extends ServerBackedService {
         since = cache.changeStamp();
         const server = await this.apiClient.getLeads(eventUuid, participantUuid);
         if (pendingLocalIds.size === 0) return server;
-        const locals = cache.getItemsOf(pendingLocalIds);
+        const locals = await cache.afterOpen(() => cache.getItemsOf(pendingLocalIds));
         return [...server, ...locals];
       },
       store: async (leads) => {
-        const merge = cache.mergeItems(leads, since);
+        const merge = await cache.afterOpen(() => cache.mergeItems(leads, since));
         await merge.written;
         merged = merge.items;
       },
