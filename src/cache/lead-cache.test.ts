@@ -160,12 +160,17 @@ describe('the lead box opening after start-up', () => {
     ],
   ];
 
-  it.each(cases)('applies uses asked before the box is open in the order asked: %s', async (_, uses, expected) => {
+  /** Caches started again over a lead box that holds leads "a" and "b"; the lead box not yet open. */
+  async function startedOverTwoLeads() {
     const first = await open();
     for (const id of ['a', 'b']) await first.leadsCache.updateItem(lead(id));
     await first.store.close();
     opened = [];
-    const caches = await started();
+    return started();
+  }
+
+  it.each(cases)('applies uses asked before the box is open in the order asked: %s', async (_, uses, expected) => {
+    const caches = await startedOverTwoLeads();
     const cache = caches.leadsCache;
     expect(() => cache.identities()).toThrow(/before init/);
     const done = uses.map((use) => use(cache));
@@ -178,11 +183,7 @@ describe('the lead box opening after start-up', () => {
   });
 
   it('does not open the lead box until asked; the merge of a load waits for it and keeps a scan made meanwhile', async () => {
-    const first = await open();
-    for (const id of ['a', 'b']) await first.leadsCache.updateItem(lead(id));
-    await first.store.close();
-    opened = [];
-    const caches = await started();
+    const caches = await startedOverTwoLeads();
     const cache = caches.leadsCache;
     let settled = false;
     void caches.lateOpened.then(() => {
