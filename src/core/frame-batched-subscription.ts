@@ -80,7 +80,7 @@ export function batchByFrame(
   };
   const paceEnded = () => {
     backgroundTimerSet = false;
-    if (backgroundWaiting && !pending) changedNow();
+    if (backgroundWaiting) changedNow();
   };
   const changed: StateListener = (_state, cause) => {
     if (!cause.changesInBackground) {
