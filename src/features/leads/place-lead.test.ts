@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/models/json';
 import { Lead } from '@/models/network';
 import { RecordGenerator } from '@/models/network/testing/record-generator';
-import { placeLead } from './place-lead';
+import { newestFirstIndex, placeLead } from './place-lead';
 
 describe('placeLead', () => {
   const generator = new RecordGenerator(11);
@@ -48,5 +48,45 @@ describe('placeLead', () => {
     expect(next.find((l) => l.uuid === placed.uuid)).toBe(placed);
     // The list it was given is left as it was.
     expect(leads).toEqual(before);
+  });
+
+  /** The plain reading of the rule: the first copies by id, looked for over the whole list. */
+  function reference(leads: readonly Lead[], placed: Lead, replaces?: string): Lead[] {
+    const next = [...leads];
+    const own = next.findIndex((l) => l.uuid === placed.uuid);
+    const at = replaces === undefined ? -1 : next.findIndex((l) => l.uuid === replaces && l.uuid !== placed.uuid);
+    if (at >= 0) {
+      next[at] = placed;
+      if (own >= 0) next.splice(own, 1);
+    } else if (own >= 0) next[own] = placed;
+    else next.splice(newestFirstIndex(next, placed), 0, placed);
+    return next;
+  }
+
+  // Lists built by placing into earlier ones (as a drain does) must still find every copy: ids
+  // placed, replaced and placed again, scan times shared, moved or out of order.
+  it('agrees with a whole-list look over long chains of placements', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let chain = 0; chain < 40; chain++) {
+      let fast: readonly Lead[] = [];
+      let plain: readonly Lead[] = [];
+      for (let step = 0; step < 60; step++) {
+        const known = plain.map((l) => l.uuid);
+        const pick = random(4);
+        // A new id, an id in the list, or one that was in it once (a replaced local lead).
+        const id = pick === 0 || known.length === 0 ? `n${chain}-${step}` : known[random(known.length)];
+        const replaces = random(3) === 0 && known.length > 0 ? known[random(known.length)] : undefined;
+        const placed = lead(id, random(6) + 8);
+        fast = placeLead(fast, placed, replaces);
+        plain = reference(plain, placed, replaces);
+        expect(ids(fast)).toEqual(ids(plain));
+        // A list made elsewhere from the same leads is looked at afresh.
+        if (random(10) === 0) fast = [...fast];
+      }
+    }
   });
 });
