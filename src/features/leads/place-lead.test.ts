@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LeadsState } from '@/app/leads-state';
 import { DateTime } from '@/models/json';
 import { Lead } from '@/models/network';
 import { RecordGenerator } from '@/models/network/testing/record-generator';
@@ -72,7 +73,7 @@ describe('placeLead', () => {
       return seed % n;
     };
     for (let chain = 0; chain < 40; chain++) {
-      let fast: readonly Lead[] = [];
+      let fast: readonly Lead[] = LeadsState.initial.leads;
       let plain: readonly Lead[] = [];
       for (let step = 0; step < 60; step++) {
         const known = plain.map((l) => l.uuid);
@@ -81,11 +82,14 @@ describe('placeLead', () => {
         const id = pick === 0 || known.length === 0 ? `n${chain}-${step}` : known[random(known.length)];
         const replaces = random(3) === 0 && known.length > 0 ? known[random(known.length)] : undefined;
         const placed = lead(id, random(6) + 8);
-        fast = placeLead(fast, placed, replaces);
+        // Through a state record, as in the app; an edit the store runs again gives the same list.
+        const next = new LeadsState({ leads: placeLead(fast, placed, replaces), cachedMedia: [] }).leads;
+        if (random(2) === 0) expect(placeLead(fast, placed, replaces)).toBe(next);
+        fast = next;
         plain = reference(plain, placed, replaces);
         expect(ids(fast)).toEqual(ids(plain));
         // A list made elsewhere from the same leads is looked at afresh.
-        if (random(10) === 0) fast = [...fast];
+        if (random(10) === 0) fast = new LeadsState({ leads: [...fast], cachedMedia: [] }).leads;
       }
     }
   });

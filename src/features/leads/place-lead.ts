@@ -53,11 +53,29 @@ function idsOf(leads: readonly Lead[]): Set<string> {
 const UNKNOWN = -2;
 
 /**
+ * The last placement. The store may run one state edit again on the same state (a replay's edit
+ * runs in the replay and again in the drain's own state); the same arguments give the same list,
+ * as long as the list given cannot have changed since.
+ */
+let last:
+  | { leads: readonly Lead[]; lead: Lead; replacesLocalId: string | undefined; next: readonly Lead[] }
+  | undefined;
+
+/**
  * The list with `lead` in it once: in the place of the local lead it replaces (same position, so
  * nothing jumps), in the place of its own earlier copy, or else inserted where its scan time puts
  * it in the newest-first order.
  */
 export function placeLead(leads: readonly Lead[], lead: Lead, replacesLocalId?: string): readonly Lead[] {
+  if (
+    last !== undefined &&
+    last.leads === leads &&
+    last.lead === lead &&
+    last.replacesLocalId === replacesLocalId &&
+    Object.isFrozen(leads)
+  ) {
+    return last.next;
+  }
   // A drain places a lead per entry into lists of thousands: both are looked for among the leads
   // of the same scan time first (a replaced local lead has the creation's scan time), and the
   // whole list is read only for one not found there that may be elsewhere.
@@ -79,7 +97,10 @@ export function placeLead(leads: readonly Lead[], lead: Lead, replacesLocalId?: 
   } else if (own >= 0) next[own] = lead;
   else next.splice(newestFirstIndex(next, lead), 0, lead);
   ids.add(lead.uuid);
+  // Frozen, so a state record keeps this very list (it copies one it could still see change).
+  Object.freeze(next);
   knownIds.set(next, ids);
+  last = { leads, lead, replacesLocalId, next };
   return next;
 }
 
