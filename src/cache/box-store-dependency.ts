@@ -1,4 +1,4 @@
-import type { Box, BoxKey, BoxStore } from '@/storage/box';
+import type { Box, BoxKey, BoxStore, BoxWriteOptions } from '@/storage/box';
 import type { LocalStorageDependency } from './local-storage-dependency';
 
 export const SINGLE_KEY = 'SINGLE_KEY';
@@ -46,19 +46,19 @@ export class BoxStoreDependency implements LocalStorageDependency {
    * `addItem` that also tells the new key, which the box assigns when it is called, so that a
    * cache can remember where an entity went before the write lands.
    */
-  startAddItem(value: string): { readonly key: number; readonly written: Promise<void> } {
+  startAddItem(value: string, options?: BoxWriteOptions): { readonly key: number; readonly written: Promise<void> } {
     const box = this.box;
     const key = box.autoIncrement + 1;
-    return { key, written: box.add(value).then(() => {}) };
+    return { key, written: box.add(value, options).then(() => {}) };
   }
 
   /** Stores the value under exactly this key, replacing what it held ("SINGLE_KEY" for a single-object cache). */
-  async setItem(key: string, value: string): Promise<void> {
-    await this.box.put(boxKey(key), value);
+  async setItem(key: string, value: string, options?: BoxWriteOptions): Promise<void> {
+    await this.box.put(boxKey(key), value, options);
   }
 
-  async removeItem(key: string): Promise<void> {
-    await this.box.delete(boxKey(key));
+  async removeItem(key: string, options?: BoxWriteOptions): Promise<void> {
+    await this.box.delete(boxKey(key), options);
   }
 
   /** Empties the box; a failure of the box store is swallowed (the caller cannot act on it). */

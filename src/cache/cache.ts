@@ -1,4 +1,4 @@
-import type { BoxKey, BoxStore } from '@/storage/box';
+import type { BoxKey, BoxStore, BoxWriteOptions } from '@/storage/box';
 import { BoxStoreDependency } from './box-store-dependency';
 import type { LocalStorageCoder } from './local-storage-coder';
 
@@ -78,16 +78,16 @@ export class Cache<T> implements LocalStorage {
     return this.#indexNow().identities();
   }
 
-  updateItem(item: T): Promise<void> {
+  updateItem(item: T, options?: BoxWriteOptions): Promise<void> {
     const value = this.coder.encode(item);
     const identity = this.identify(item);
     const index = this.#indexNow();
     const key = index.keyOf(identity);
     if (key !== undefined && this.dependency.box.has(key)) {
       this.#records.delete(key);
-      return this.dependency.setItem(String(key), value);
+      return this.dependency.setItem(String(key), value, options);
     }
-    const added = this.dependency.startAddItem(value);
+    const added = this.dependency.startAddItem(value, options);
     index.assign(identity, added.key);
     this.#records.delete(added.key);
     return added.written;
@@ -114,13 +114,13 @@ export class Cache<T> implements LocalStorage {
   }
 
   /** Removes the entry of the entity with this identity (a pending media record's storageId). */
-  removeItemByKey(identity: string): Promise<void> {
+  removeItemByKey(identity: string, options?: BoxWriteOptions): Promise<void> {
     const index = this.#indexNow();
     const key = index.keyOf(identity);
     if (key === undefined) return Promise.resolve();
     index.release(identity);
     this.#records.delete(key);
-    return this.dependency.removeItem(String(key)).catch((error: unknown) => {
+    return this.dependency.removeItem(String(key), options).catch((error: unknown) => {
       // The box put the entry back; so does the index, unless the identity or the key moved on meanwhile.
       if (this.#index === index && this.dependency.box.has(key)) index.restore(identity, key);
       throw error;

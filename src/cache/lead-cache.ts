@@ -1,5 +1,5 @@
 import type { Lead } from '@/models/network';
-import type { BoxStore } from '@/storage/box';
+import type { BoxStore, BoxWriteOptions } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
 import { leadingTextField } from './leading-text-field';
@@ -121,20 +121,20 @@ export class LeadCache extends Cache<Lead> {
     return this.#stamp;
   }
 
-  override updateItem(item: Lead): Promise<void> {
+  override updateItem(item: Lead, options?: BoxWriteOptions): Promise<void> {
     const identity = this.identify(item);
     this.#touch(identity);
     this.#known.set(identity, item);
-    return this.afterOpen(() => super.updateItem(item)).catch((error: unknown) => {
+    return this.afterOpen(() => super.updateItem(item, options)).catch((error: unknown) => {
       if (this.#known.get(identity) === item) this.#known.delete(identity);
       throw error;
     });
   }
 
-  override removeItemByKey(identity: string): Promise<void> {
+  override removeItemByKey(identity: string, options?: BoxWriteOptions): Promise<void> {
     this.#touch(identity);
     this.#known.delete(identity);
-    return this.afterOpen(() => super.removeItemByKey(identity));
+    return this.afterOpen(() => super.removeItemByKey(identity, options));
   }
 
   override clear(): Promise<void> {

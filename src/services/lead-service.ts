@@ -12,8 +12,12 @@ import {
   type User,
   UuidRequestModel,
 } from '@/models/network';
+import type { BoxWriteOptions } from '@/storage/box';
 import type { UploadFile } from './event-service';
 import { filledList, ServerBackedService } from './service-operations';
+
+/** Cache writes of replays: they may wait a moment to share the disk's write with the next ones. */
+const LAZY: BoxWriteOptions = { lazy: true };
 
 /** Leads and their media, over the client and the caches. */
 export class LeadService extends ServerBackedService {
@@ -84,10 +88,11 @@ export class LeadService extends ServerBackedService {
     const lead = await this.ops.writeThrough(() =>
       this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
     );
-    // Issued together, the server's lead and the local lead's removal reach the disk in one write.
-    const put = this.caches.leadsCache.updateItem(lead);
+    // Issued together, the server's lead and the local lead's removal reach the disk in one write,
+    // with those of the next replays: the server holds the lead, so the cache need not hurry.
+    const put = this.caches.leadsCache.updateItem(lead, LAZY);
     if (replacesLocalId === undefined) return { lead, cached: put };
-    const removed = this.caches.leadsCache.removeItemByKey(replacesLocalId);
+    const removed = this.caches.leadsCache.removeItemByKey(replacesLocalId, LAZY);
     return { lead, cached: Promise.all([put, removed]).then(() => undefined) };
   }
 

@@ -15,6 +15,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxDirectory } from '@/platform/files/box-directory';
 import { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
 import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
+import { type Box, LAZY_FLUSH_MS } from './box';
 import { BoxCompactionError, BoxLockedError } from './box-errors';
 import { BoxStore } from './box-store';
 import { crc32 } from './crc32';
@@ -412,6 +413,72 @@ function writeGate() {
   });
   return { gate: { started, opened }, writeStarted, open };
 }
+
+describe('lazy writes', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A box over a directory that counts file writes. */
+  async function counted() {
+    const count = { writes: 0 };
+    const directory = failingWrites(nodeBoxDirectory(dir), (n) => {
+      count.writes = n;
+      return false;
+    });
+    return { box: await store(directory).openBox('lead'), count };
+  }
+
+  it('wait for company, then land together in issue order, each acknowledged only then', async () => {
+    const { box, count } = await counted();
+    let landed = 0;
+    const writes: Promise<unknown>[] = [];
+    for (const write of [
+      () => box.put('a', '1', { lazy: true }),
+      () => box.add('2', { lazy: true }),
+      () => box.delete('a', { lazy: true }),
+    ]) {
+      writes.push(write().then(() => landed++));
+      await pause(LAZY_FLUSH_MS / 10);
+    }
+    expect([count.writes, landed]).toEqual([0, 0]);
+    expect(contents(box)).toEqual([[0, '2']]);
+    await Promise.all(writes);
+    expect(count.writes).toBe(1);
+    expect(framesOf('lead')).toEqual([
+      { key: 'a', value: '1' },
+      { key: 0, value: '2' },
+      { key: 'a', value: undefined },
+    ]);
+  });
+
+  it.each<[string, (box: Box) => Promise<unknown>, number]>([
+    // The eager write shares the lazy one's file write.
+    ['an eager write', (box) => box.put('b', 'eager'), 1],
+    // Then the compacted copy.
+    ['compact', (box) => box.compact(), 2],
+  ])('go out at once on %s', async (_name, next, fileWrites) => {
+    const { box, count } = await counted();
+    const lazy = box.put('a', 'lazy', { lazy: true });
+    const started = performance.now();
+    await next(box);
+    await lazy;
+    expect(performance.now() - started).toBeLessThan(LAZY_FLUSH_MS);
+    expect(count.writes).toBe(fileWrites);
+    const again = await reopen('lead');
+    expect(again.get('a')).toBe('lazy');
+  });
+
+  it('land before a clear and before the box closes', async () => {
+    const { box } = await counted();
+    const cleared = box.put('a', 'gone', { lazy: true });
+    await box.clear();
+    await cleared;
+    const kept = box.put('b', 'kept', { lazy: true });
+    await box.close();
+    await kept;
+    const again = await reopen('lead');
+    expect(contents(again)).toEqual([['b', 'kept']]);
+  });
+});
 
 describe('a failed append', () => {
   it('is cut off the file and undone in memory, counter included', async () => {

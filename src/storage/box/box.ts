@@ -13,6 +13,22 @@ import {
 } from './frame-codec';
 import { type BoxEntry, entryText, Keystore } from './keystore';
 
+/**
+ * How long a lazy write may wait for others to share its file write and flush. Writes of
+ * background work (a drain's replays) are many and small; each flush costs a disk sync and, in
+ * the browser, a round trip to the storage worker.
+ */
+export const LAZY_FLUSH_MS = 200;
+
+/** How a write reaches the file. */
+export interface BoxWriteOptions {
+  /**
+   * The write may wait up to `LAZY_FLUSH_MS` for company before it goes out; any other write
+   * or job of the box sends it at once. Its promise still resolves only once the file holds it.
+   */
+  readonly lazy?: boolean;
+}
+
 /** Compaction waits until more than this many entries were replaced or removed... */
 const COMPACTION_MIN_REPLACED = 60;
 /** ...and they exceed this share of the live entries. */
@@ -41,6 +57,10 @@ interface Batch {
     readonly reject: (error: unknown) => void;
   }[];
   bytes: number;
+  /** Its write is queued; later appends still join until the write starts. */
+  queued: boolean;
+  /** A lazy batch's wait, until its write is queued. */
+  wait?: ReturnType<typeof setTimeout>;
 }
 
 function u32(bytes: Uint8Array, at: number): number {
@@ -211,31 +231,31 @@ export class Box {
     return this.#store.has(key);
   }
 
-  put(key: BoxKey, value: string): Promise<void> {
+  put(key: BoxKey, value: string, options?: BoxWriteOptions): Promise<void> {
     try {
       this.#checkOpen();
       assertValidKey(key);
       if (typeof value !== 'string') throw new TypeError(`Box "${this.name}" holds text values only.`);
-      return this.#put(key, value);
+      return this.#put(key, value, options?.lazy ?? false);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
   /** Puts the value under the next integer key and completes with that key. */
-  add(value: string): Promise<number> {
+  add(value: string, options?: BoxWriteOptions): Promise<number> {
     try {
       this.#checkOpen();
       if (typeof value !== 'string') throw new TypeError(`Box "${this.name}" holds text values only.`);
       const key = this.#counter + 1;
       if (key > MAX_INT_KEY) throw new RangeError(`Box "${this.name}" has no integer key left.`);
-      return this.#put(key, value).then(() => key);
+      return this.#put(key, value, options?.lazy ?? false).then(() => key);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  delete(key: BoxKey): Promise<void> {
+  delete(key: BoxKey, options?: BoxWriteOptions): Promise<void> {
     try {
       this.#checkOpen();
       assertValidKey(key);
@@ -243,7 +263,7 @@ export class Box {
       // Absent in memory but with writes of the key still queued: the last one is a delete that
       // may yet fail and bring the entry back, so this delete writes its own frame.
       if (prev === undefined && !this.#pending.has(key)) return Promise.resolve();
-      return this.#append(key, prev, undefined, encodeFrame(key), undefined);
+      return this.#append(key, prev, undefined, encodeFrame(key), undefined, options?.lazy ?? false);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -261,7 +281,7 @@ export class Box {
     this.#epoch++;
     this.#pending = new Map();
     this.#pendingClears++;
-    this.#openBatch = undefined;
+    this.#closeBatch();
     return this.#run(async () => {
       try {
         this.#checkUsable();
@@ -281,7 +301,7 @@ export class Box {
 
   /** Rewrites the file to its live frames now, whatever the rule says. */
   compact(): Promise<void> {
-    this.#openBatch = undefined;
+    this.#closeBatch();
     return this.#run(() => this.#compactNow());
   }
 
@@ -289,6 +309,7 @@ export class Box {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    this.#closeBatch();
     await this.#tail.catch(() => {});
     try {
       await this.#file.close();
@@ -313,7 +334,7 @@ export class Box {
     return result;
   }
 
-  #put(key: BoxKey, value: string): Promise<void> {
+  #put(key: BoxKey, value: string, lazy: boolean): Promise<void> {
     const frame = encodeFrame(key, value);
     const entry: BoxEntry = { value, length: frame.length, offset: -1 };
     const prev = this.#store.set(key, entry);
@@ -322,7 +343,7 @@ export class Box {
       counterBefore = this.#counter;
       this.#counter = key;
     }
-    return this.#append(key, prev, entry, frame, counterBefore);
+    return this.#append(key, prev, entry, frame, counterBefore, lazy);
   }
 
   #append(
@@ -331,6 +352,7 @@ export class Box {
     entry: BoxEntry | undefined,
     frame: Uint8Array,
     counterBefore: number | undefined,
+    lazy: boolean,
   ): Promise<void> {
     let queue = this.#pending.get(key);
     if (!queue) {
@@ -341,14 +363,30 @@ export class Box {
     queue.push(write);
     let batch = this.#openBatch;
     if (!batch) {
-      const fresh: Batch = { items: [], bytes: 0 };
+      const fresh: Batch = { items: [], bytes: 0, queued: false };
       this.#openBatch = batch = fresh;
-      void this.#run(() => this.#flush(fresh)).catch(() => {});
-    }
+      if (lazy) fresh.wait = setTimeout(() => this.#queueFlush(fresh), LAZY_FLUSH_MS);
+      else this.#queueFlush(fresh);
+    } else if (!lazy) this.#queueFlush(batch);
     return new Promise<void>((resolve, reject) => {
       batch.items.push({ write, entry, frame, resolve, reject });
       batch.bytes += frame.length;
     });
+  }
+
+  /** Queues the batch's write, once: at once for an eager batch, after its wait for a lazy one. */
+  #queueFlush(batch: Batch): void {
+    if (batch.queued) return;
+    batch.queued = true;
+    clearTimeout(batch.wait);
+    batch.wait = undefined;
+    void this.#run(() => this.#flush(batch)).catch(() => {});
+  }
+
+  /** Later appends start a new batch; a lazy one still waiting is queued first, in issue order. */
+  #closeBatch(): void {
+    if (this.#openBatch !== undefined) this.#queueFlush(this.#openBatch);
+    this.#openBatch = undefined;
   }
 
   /**
@@ -444,7 +482,7 @@ export class Box {
     if (live > 0 && this.#replaced / live <= COMPACTION_MIN_RATIO) return;
     if (this.#replaced < this.#compactionRetryAt) return;
     this.#compactionQueued = true;
-    this.#openBatch = undefined;
+    this.#closeBatch();
     this.#run(() => this.#compactNow()).catch((error: unknown) => {
       // Each try reads the whole file: wait until another threshold's worth of entries were
       // replaced (or the next start) before the next one.

@@ -2,7 +2,7 @@ export type { BoxDirectory, BoxFileHandle, BoxLock } from '@/platform/files/box-
 export { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
 export { type NodeBoxDirectoryOptions, nodeBoxDirectory } from '@/platform/files/node-box-directory';
 export { opfsBoxDirectory } from '@/platform/files/opfs-box-directory';
-export { Box } from './box';
+export { Box, type BoxWriteOptions, LAZY_FLUSH_MS } from './box';
 export { BoxCompactionError, BoxLockedError } from './box-errors';
 export { type BoxRepair, DAMAGED_COPIES_KEPT, describeRepair } from './box-repair';
 export { BoxStore, type BoxStoreOptions } from './box-store';
