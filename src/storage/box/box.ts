@@ -71,8 +71,9 @@ function u32(bytes: Uint8Array, at: number): number {
  * One open box: text values under integer or text keys. Every change is applied to the in-memory
  * copy at once (reads never wait) and its frame is appended to the file by a queue that runs
  * one file operation at a time, in the order issued; appends issued while the previous file
- * operation runs go out together in one write. A failed append is cut off the file again and its
- * change undone in memory. A write is acknowledged (its promise resolves) once the file holds it.
+ * operation runs go out together in one write (and lazy ones wait a moment for more to join). A
+ * failed append is cut off the file again and its change undone in memory. A write is
+ * acknowledged (its promise resolves) once the file holds it.
  */
 export class Box {
   readonly #store = new Keystore();
