@@ -1,6 +1,7 @@
 // Runs every check: type check, unit tests, browser tests; ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
 function run(cmd, args, options = {}) {
@@ -29,9 +30,20 @@ function ensureChromium() {
 function counts(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, total: report.numTotalTests ?? 0 };
+    const failures = [];
+    for (const suite of report.testResults ?? []) {
+      for (const test of suite.assertionResults ?? []) {
+        if (test.status === 'failed') failures.push(`${relative(process.cwd(), suite.name)}: ${test.fullName}`);
+      }
+    }
+    return {
+      passed: report.numPassedTests ?? 0,
+      failed: report.numFailedTests ?? 0,
+      total: report.numTotalTests ?? 0,
+      failures,
+    };
   } catch {
-    return { passed: 0, failed: 1, total: 0 };
+    return { passed: 0, failed: 1, total: 0, failures: [`${file}: no report`] };
   }
 }
 
@@ -66,6 +78,8 @@ const browserStatus = run(
 
 const unit = counts('.tmp/unit.json');
 const browser = counts('.tmp/browser.json');
+// The failures again at the end, where a log's tail shows them.
+for (const failure of [...unit.failures, ...browser.failures]) console.log(`FAILED ${failure}`);
 console.log(`type check: ${typeStatus === 0 ? 'passed' : 'FAILED'}`);
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed`);
 console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);

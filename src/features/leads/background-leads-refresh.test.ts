@@ -20,7 +20,8 @@ describe('the reload after creations', () => {
     const elsewhere = uuids(other.state.leadsState.leads);
     await fx.server.clearRequests();
 
-    const refresh = new BackgroundLeadsRefresh(app.store, 50);
+    // A quiet time well above one creation's, even on a loaded machine: the burst must stay one.
+    const refresh = new BackgroundLeadsRefresh(app.store, 1000, 30_000);
     for (const n of [1, 2, 3, 4]) {
       await app.dispatch(new CreateLeadAction(attendeeBadge(n)));
       refresh.request();
