@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, type OpenedApp, openApp } from './harness/app';
+import { chromiumPath, launchBrowser, type OpenedApp, openApp } from './harness/app';
 
 describe('the built app in a phone viewport', () => {
   let app: OpenedApp;
@@ -30,6 +30,32 @@ describe('the built app in a phone viewport', () => {
       expect(await second.getByTestId('splash').count()).toBe(0);
     } finally {
       await second.close();
+    }
+  });
+
+  it("fetches the app's main code and styles once, early, from the links in the page's head", async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'quenta-preload-'));
+    const context = await launchBrowser(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.serverUrl);
+      await page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
+      const { preloaded, fetched } = await page.evaluate(() => ({
+        preloaded: [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+        ].map((link) => link.href),
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname.startsWith('/assets/run-app-')),
+      }));
+      const named = preloaded.map((href) => new URL(href).pathname.replace(/^\/assets\/run-app-[\w-]+\./, 'run-app.'));
+      expect(named.sort()).toEqual(['run-app.css', 'run-app.js']);
+      // A link whose request differs from the import's own (mode, credentials) is fetched twice.
+      expect(fetched.sort()).toEqual([...preloaded].sort());
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
   });
 
