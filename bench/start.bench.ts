@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { build } from 'vite';
 import { srcAlias } from '../build/src-alias.ts';
 import { DEMO_EVENT_UUID } from '../server/seed';
@@ -25,35 +25,52 @@ const ROUNDS = 7;
 const TAB_BAR = 'ion-tab-bar';
 const EMPTY_SHOWN = '[data-start-shown]';
 
+const SHOWN_MESSAGE = 'quenta-start-shown';
+
 /**
- * Records in the page (`window.shownAt`) when an element matching `selector` is first laid out,
- * checked every frame. A string, so the bundler's helpers never end up in the page.
+ * Logs to the console, with the page's clock, when an element matching `selector` is first laid
+ * out, checked every frame. A string, so the bundler's helpers never end up in the page.
  */
 function watchShown(selector: string): string {
   return `(() => {
     const check = () => {
       const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.getBoundingClientRect().height > 0);
-      if (shown) window.shownAt = performance.now();
+      if (shown) console.debug(${JSON.stringify(SHOWN_MESSAGE)}, performance.now());
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-/** Navigation start to `selector` on screen, in the page's own clock. */
+/**
+ * Navigation start to `selector` on screen, in the page's own clock. Heard from the console, not
+ * polled: a poll makes Playwright evaluate its own script in the page, and that lands in the middle
+ * of a start that is still running after the load event (the app's) but not of one that is done by
+ * then (the floor's).
+ */
 async function timeToShown(page: Page, url: string, selector: string): Promise<number> {
   await throttleCpu(page, PHONE_CPU_SLOWDOWN);
   await page.addInitScript(watchShown(selector));
-  await page.goto(url);
+  let listener: ((message: ConsoleMessage) => void) | undefined;
+  const shown = new Promise<number>((resolve) => {
+    listener = (message) => {
+      if (message.text().startsWith(SHOWN_MESSAGE)) resolve(Number(message.text().slice(SHOWN_MESSAGE.length)));
+    };
+    page.on('console', listener);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${selector} did not show within 60 s`)), 60_000);
+  });
   try {
-    const handle = await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    return (await handle.jsonValue()) as number;
+    await page.goto(url);
+    return await Promise.race([shown, timeout]);
   } catch (error) {
     await page.screenshot({ path: join(ROOT, '.tmp/start-bench-timeout.png') }).catch(() => {});
     throw error;
+  } finally {
+    clearTimeout(timer);
+    if (listener) page.off('console', listener);
   }
 }
 
