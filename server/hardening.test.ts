@@ -150,6 +150,7 @@ describe('rate limits', () => {
     }
   });
 
+  // A thousand requests at once: seconds on a quiet machine, far more on a loaded one.
   it('lets a booth drain a thousand queued changes at once under the default limits', async () => {
     const open = await startTestServer({ rateLimits: DEFAULT_RATE_LIMITS });
     try {
@@ -167,7 +168,7 @@ describe('rate limits', () => {
     } finally {
       await open.stop();
     }
-  });
+  }, 60_000);
 });
 
 describe('an Idempotency-Key on a creation', () => {

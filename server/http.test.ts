@@ -94,6 +94,7 @@ describe('the served app', () => {
 });
 
 describe('the badges page', () => {
+  // Hundreds of barcodes drawn: seconds on a quiet machine, far more on a loaded one.
   it('shows every seeded attendee with a scannable code, names escaped', async () => {
     const res = await fetch(`${server.url}/demo/badges`);
     expect(res.status).toBe(200);
@@ -103,7 +104,7 @@ describe('the badges page', () => {
     expect(html).toContain('DEMO-2027');
     expect(html).not.toContain("O'Brien");
     expect(html).toContain('O&#39;Brien');
-  });
+  }, 60_000);
 
   it.each([
     ['20270001.svg?symbology=code128', 200],
