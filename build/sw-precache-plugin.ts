@@ -31,10 +31,15 @@ export function swPrecachePlugin(): Plugin {
     // dropped, and one missing file makes the service worker's install fail as a whole.
     writeBundle(options) {
       const outDir = options.dir ?? '';
+      // Never a dotfile (Vite's .vite/, the start script's build stamp): the server does not serve
+      // them, and the install would fail on the first.
+      const hidden = (name: string) => name.split('/').some((part) => part.startsWith('.'));
       const built = filesUnder(outDir).filter(
-        (name) => !name.endsWith('.map') && name !== 'index.html' && name !== 'sw.js' && !name.startsWith('.vite/'),
+        (name) => !name.endsWith('.map') && name !== 'index.html' && name !== 'sw.js' && !hidden(name),
       );
-      const published = filesUnder(publicDir).filter((name) => name !== 'sw.js' && !name.endsWith('.map'));
+      const published = filesUnder(publicDir).filter(
+        (name) => name !== 'sw.js' && !name.endsWith('.map') && !hidden(name),
+      );
       const files = [...new Set([...built, ...published])].filter((name) => name !== MANIFEST).sort();
       writeFileSync(join(outDir, MANIFEST), JSON.stringify(files));
     },
