@@ -91,8 +91,15 @@ class NodeFileHandle implements BoxFileHandle {
     await this.handle.truncate(size);
   }
 
-  async flush(): Promise<void> {
-    if (this.durable) await this.handle.datasync();
+  /** fdatasync through the callback API, for the same reason as `#writeAt`: a flush follows every write. */
+  flush(): Promise<void> {
+    if (!this.durable) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.callbacks.fdatasync(this.handle.fd, (error) => {
+        if (error) reject(error);
+        else resolve();
+      });
+    });
   }
 
   close(): Promise<void> {
