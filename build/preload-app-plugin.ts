@@ -1,7 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
-type ChunkWithCss = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
-
 /**
  * The entry loads the app's main chunk by a dynamic import, so that opening storage starts first;
  * left alone, the browser would only fetch and compile that chunk once the entry has run. Links in
@@ -21,12 +19,12 @@ export function preloadAppPlugin(entry: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (bundle === undefined) return [];
-        const chunks = Object.values(bundle).filter((o): o is ChunkWithCss => o.type === 'chunk');
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entry));
         if (app === undefined) throw new Error(`preload-app: no chunk for ${entry}`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: ChunkWithCss) => {
+        const visit = (chunk: Rollup.OutputChunk) => {
           if (scripts.has(chunk.fileName)) return;
           scripts.add(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
