@@ -11,22 +11,21 @@ export function newestFirstIndex(leads: readonly Lead[], lead: Lead): number {
 
 /** The first index from `low` on whose lead was scanned before `time`. */
 function firstOlder(leads: readonly Lead[], time: DateTime, low: number): number {
-  let high = leads.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (leads[middle].scanTime.compareTo(time) >= 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+  return firstPast(leads, time, low, false);
 }
 
 /** The first index whose lead was scanned at `time` or before. */
 function firstNotNewer(leads: readonly Lead[], time: DateTime): number {
-  let low = 0;
+  return firstPast(leads, time, 0, true);
+}
+
+/** Halving over the newest-first list: the first index from `low` past `time` (or at it, `orAt`). */
+function firstPast(leads: readonly Lead[], time: DateTime, low: number, orAt: boolean): number {
   let high = leads.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (leads[middle].scanTime.compareTo(time) > 0) low = middle + 1;
+    const order = leads[middle].scanTime.compareTo(time);
+    if (order > 0 || (order === 0 && !orAt)) low = middle + 1;
     else high = middle;
   }
   return low;
