@@ -1,4 +1,4 @@
-// Runs every check: type check, unit tests, browser tests; ends with one summary line.
+// Runs every check: type check, unit tests, browser tests; ends with the failed tests and a summary.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxDirectory } from '@/platform/files/box-directory';
 import { memoryBoxDirectory } from '@/platform/files/memory-box-directory';
 import { nodeBoxDirectory } from '@/platform/files/node-box-directory';
@@ -415,17 +415,28 @@ function writeGate() {
 }
 
 describe('lazy writes', () => {
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // Only the box's wait runs on a fake clock: the file work is real, and a write that waits for
+  // the clock cannot land unless a test moves it on.
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-  /** A box over a directory that counts file writes. */
+  /** A box over a directory that counts file writes; from then on, time moves only when told. */
   async function counted() {
     const count = { writes: 0 };
     const directory = failingWrites(nodeBoxDirectory(dir), (n) => {
       count.writes = n;
       return false;
     });
-    return { box: await store(directory).openBox('lead'), count };
+    const box = await store(directory).openBox('lead');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { box, count };
   }
+
+  /** Lets the file work queued so far run (the fake clock stands still). */
+  const settleFiles = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
 
   it('wait for company, then land together in issue order, each acknowledged only then', async () => {
     const { box, count } = await counted();
@@ -437,10 +448,12 @@ describe('lazy writes', () => {
       () => box.delete('a', { lazy: true }),
     ]) {
       writes.push(write().then(() => landed++));
-      await pause(LAZY_FLUSH_MS / 10);
+      vi.advanceTimersByTime(LAZY_FLUSH_MS / 10);
+      await settleFiles();
     }
     expect([count.writes, landed]).toEqual([0, 0]);
     expect(contents(box)).toEqual([[0, '2']]);
+    vi.advanceTimersByTime(LAZY_FLUSH_MS);
     await Promise.all(writes);
     expect(count.writes).toBe(1);
     expect(framesOf('lead')).toEqual([
@@ -458,11 +471,11 @@ describe('lazy writes', () => {
   ])('go out at once on %s', async (_name, next, fileWrites) => {
     const { box, count } = await counted();
     const lazy = box.put('a', 'lazy', { lazy: true });
-    const started = performance.now();
+    // The clock never moves: the lazy write lands only if the next job sent it.
     await next(box);
     await lazy;
-    expect(performance.now() - started).toBeLessThan(LAZY_FLUSH_MS);
     expect(count.writes).toBe(fileWrites);
+    vi.useRealTimers();
     const again = await reopen('lead');
     expect(again.get('a')).toBe('lazy');
   });
@@ -475,6 +488,7 @@ describe('lazy writes', () => {
     const kept = box.put('b', 'kept', { lazy: true });
     await box.close();
     await kept;
+    vi.useRealTimers();
     const again = await reopen('lead');
     expect(contents(again)).toEqual([['b', 'kept']]);
   });
