@@ -1,8 +1,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, launchBrowser, type OpenedApp, openApp } from './harness/app';
+
+/** Collects every page the root stack is given, from before the app's first script runs. */
+const WATCH_ROOT_PAGES = `(() => {
+  const pages = (window.rootPages = []);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const nav = record.target;
+      if (nav.localName !== 'ion-nav' || nav.parentElement?.closest('ion-nav')) continue;
+      for (const node of record.addedNodes) if (node.nodeType === 1) pages.push(node);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 describe('the built app in a phone viewport', () => {
   let app: OpenedApp;
@@ -58,6 +71,45 @@ describe('the built app in a phone viewport', () => {
       rmSync(profile, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    ['a fresh install', 'sign-in'],
+    ['a signed-in start', 'tabs'],
+  ] as const)(
+    'goes from the splash straight to its first page (%s): the root stack is given no other',
+    async (start, expected) => {
+      const profile = mkdtempSync(join(tmpdir(), 'quenta-first-page-'));
+      let context: BrowserContext | undefined;
+      try {
+        let page: Page;
+        if (start === 'a fresh install') {
+          context = await launchBrowser(profile);
+          page = context.pages()[0] ?? (await context.newPage());
+        } else {
+          await app.page.goto(app.serverUrl);
+          await app.signIn();
+          page = await app.restart();
+        }
+        await page.addInitScript(WATCH_ROOT_PAGES);
+        await page.goto(app.serverUrl);
+        const shown = expected === 'tabs' ? page.locator('ion-tab-bar') : page.getByPlaceholder('Activation Code');
+        await shown.first().waitFor({ state: 'visible', timeout: 20_000 });
+        const pages = await page.evaluate(() =>
+          ((window as unknown as { rootPages: Element[] }).rootPages ?? []).map((el) =>
+            el.querySelector('ion-tab-bar')
+              ? 'tabs'
+              : el.querySelector('input')
+                ? 'sign-in'
+                : `other (${el.className})`,
+          ),
+        );
+        expect(pages).toEqual([expected]);
+      } finally {
+        await context?.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('paints the splash from the page itself, before any script runs or storage opens', async () => {
     const { chromium } = await import('playwright-core');

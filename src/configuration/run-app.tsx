@@ -1,11 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
+import { type ReactElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { EntityCaches } from '@/cache/entity-caches';
 import { StoreProvider } from '@/core/store-context';
-import { appRouter } from '@/navigation/app-router';
 import type { Platform } from '@/platform/platform';
 import { ORVApp } from '@/presentation/orv-app';
-import { takeOverBootSplash } from '@/presentation/splash/boot-splash';
+import { decideFirstPage } from '@/presentation/splash/first-page';
 import { environmentFromBuild } from './build-environment';
 import { registerServiceWorker } from './register-service-worker';
 import { type StartedApp, startApp } from './start-app';
@@ -30,12 +30,13 @@ export async function runApp(
     showStartupFailure(container, error);
     return;
   }
-  takeOverBootSplash();
-  // No StrictMode: its doubled effects would dispatch the start-up actions twice in development.
+  // Decided while the page's own splash shows, so the root stack starts on the page it keeps.
+  const firstPage = await decideFirstPage(app.store);
+  // No StrictMode: its doubled effects would dispatch the screens' loads twice in development.
   const root = createRoot(container, app.renderErrorHandlers);
   root.render(
     <StoreProvider store={app.store}>
-      <ORVApp />
+      <ORVApp firstPage={<OpensLeadBoxWhenPainted caches={app.caches}>{firstPage}</OpensLeadBoxWhenPainted>} />
     </StoreProvider>,
   );
   // The lead box opens behind the first page; failing, it ends the app as a failing step does.
@@ -43,17 +44,22 @@ export async function runApp(
     root.unmount();
     showStartupFailure(container, error);
   });
-  openAfterFirstPage(app.caches);
   registerServiceWorker(entryUrl);
 }
 
 /**
- * Starts opening the lead box once the first page after the splash has been painted, unless a
- * use (the main page's load) started it already: its decoding then never holds up that page.
+ * The first page, which starts opening the lead box once it has been painted, unless a use (the
+ * main page's load) started it already: its decoding then never holds up that page.
  */
-function openAfterFirstPage(caches: EntityCaches): void {
-  const stop = appRouter.observe(() => {
-    stop();
+function OpensLeadBoxWhenPainted({
+  caches,
+  children,
+}: {
+  readonly caches: EntityCaches;
+  readonly children: ReactElement;
+}) {
+  useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => void caches.openLate().catch(() => {})));
-  });
+  }, [caches]);
+  return children;
 }

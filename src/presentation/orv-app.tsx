@@ -7,7 +7,7 @@ import '@/theme/widgets.css';
 import '@/theme/screens.css';
 
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { setSignInNavigator } from '@/api/sign-in-navigator';
 import type { AppState } from '@/app/app-state';
 import { DamagedDataNotice } from '@/app/damaged-data-notice';
@@ -30,7 +30,6 @@ import { DialogHost } from './dialogs/dialog-host';
 import { showErrorDialog } from './dialogs/show-error-dialog';
 import { showOrvDialog } from './dialogs/show-orv-dialog';
 import { SignInPage } from './sign_in/sign-in-page';
-import { SplashScreen } from './splash/splash-screen';
 import { useQueueNotices } from './sync/use-queue-notices';
 
 /** The operations during which the whole app is dimmed and takes no input. */
@@ -49,11 +48,8 @@ export const BLOCKING_OPERATIONS: readonly Operation[] = Object.freeze([
 
 const isBlocked = (state: AppState): boolean => isLoadingAny(state, BLOCKING_OPERATIONS);
 
-// Created once: the root stack must never be handed a new first page.
-const splash = <SplashScreen />;
-
-/** The application root: the root stack (splash first), dialogs above it, the blocking overlay over all. */
-export function ORVApp() {
+/** The application root: the root stack (`firstPage` first), dialogs above it, the blocking overlay over all. */
+export function ORVApp({ firstPage }: { readonly firstPage: ReactElement }) {
   const store = useStore();
   useQueueNotices();
 
@@ -96,7 +92,7 @@ export function ORVApp() {
       <DropFocus>
         <HeaderGateContext.Provider value={DevPanelGate}>
           <ConnectedBlockedLoadable isLoading={isBlocked}>
-            <AppNavigator navigatorKey={appRouter.rootNavigatorKey} initialPage={splash} />
+            <AppNavigator navigatorKey={appRouter.rootNavigatorKey} initialPage={firstPage} />
             <DialogHost />
           </ConnectedBlockedLoadable>
         </HeaderGateContext.Provider>
