@@ -5,25 +5,32 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScannerPage, type ScannerPage } from './camera-scanner-page/serve';
 import { writeBadgeVideo } from './fixtures/badge-video';
 
-let dir: string;
-let site: ScannerPage;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'scanner-loop-'));
-  // A badge in every frame: each decoded frame reports it.
-  const video = await writeBadgeVideo(dir, 'badge', [{ bcid: 'qrcode', text: '20270042', seconds: 1 }]);
-  site = await openScannerPage(video);
-  await site.page.evaluate(() => window.scannerApi.start());
-});
-
-afterAll(async () => {
-  await site?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
 // The loop keeps a second frame at the decoder while it decodes one; these are the cases where
-// that frame must not be reported.
-describe('the web camera scanner loop', () => {
+// that frame must not be reported. Frames go to the decoder as VideoFrames where the browser has
+// them, as bitmaps elsewhere.
+describe.each([
+  ['VideoFrame', false],
+  ['bitmap', true],
+])('the web camera scanner loop, frames grabbed as %s', (_, withoutVideoFrame) => {
+  let dir: string;
+  let site: ScannerPage;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'scanner-loop-'));
+    // A badge in every frame: each decoded frame reports it.
+    const video = await writeBadgeVideo(dir, 'badge', [{ bcid: 'qrcode', text: '20270042', seconds: 1 }]);
+    site = await openScannerPage(video, { withoutVideoFrame });
+    expect(await site.page.evaluate(() => typeof globalThis.VideoFrame)).toBe(
+      withoutVideoFrame ? 'undefined' : 'function',
+    );
+    await site.page.evaluate(() => window.scannerApi.start());
+  });
+
+  afterAll(async () => {
+    await site?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
   it('reports the badge of every decoded frame, frame after frame', async () => {
     const reports = await site.page.evaluate(() => window.scannerApi.reportsAfter(6));
     expect(reports.map((r) => r.barcode)).toEqual(Array(6).fill({ text: '20270042', format: 'qr_code' }));

@@ -5,13 +5,16 @@ import { SETTINGS_FORMATS } from './camera-scanner-formats';
 /** Where the zxing reader wasm comes from: our own build (a URL) or, in Node, its bytes. */
 export type ReaderWasm = { readonly url: string } | { readonly binary: ArrayBuffer };
 
+/** A camera picture as grabbed: a `VideoFrame` where the browser has them, a bitmap elsewhere. */
+export type CameraFrame = ImageBitmap | VideoFrame;
+
 export interface FrameDecoder {
   readonly engine: 'native' | 'zxing';
-  decode(image: ImageBitmap | ImageData): Promise<ScannedBarcode[]>;
+  decode(image: CameraFrame | ImageData): Promise<ScannedBarcode[]>;
 }
 
 interface DetectorLike {
-  detect(image: ImageBitmap | ImageData): Promise<{ rawValue: string; format: string }[]>;
+  detect(image: CameraFrame | ImageData): Promise<{ rawValue: string; format: string }[]>;
 }
 
 interface DetectorClass {
@@ -99,12 +102,13 @@ function wrap(engine: FrameDecoder['engine'], detector: DetectorLike): FrameDeco
  * ponyfill would make a canvas per frame, and a canvas read back often is best kept in memory.
  * Undefined for a frame where no 2D canvas can be had: the ponyfill then reads it its own way.
  */
-function framePixels(): ((frame: ImageBitmap) => ImageData | undefined) | undefined {
+function framePixels(): ((frame: CameraFrame) => ImageData | undefined) | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   let canvas: OffscreenCanvas | undefined;
   let context: OffscreenCanvasRenderingContext2D | null = null;
   return (frame) => {
-    const { width, height } = frame;
+    const [width, height] =
+      'displayWidth' in frame ? [frame.displayWidth, frame.displayHeight] : [frame.width, frame.height];
     if (!canvas || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
       context = canvas.getContext('2d', { willReadFrequently: true });

@@ -1,9 +1,10 @@
 import type { ScannedBarcode } from './camera-scanner';
+import type { CameraFrame } from './camera-scanner-decoder';
 
 /** Messages from the page to the decode worker. */
 export type DecoderRequest =
   | { readonly type: 'init'; readonly neededFormats?: readonly string[] }
-  | { readonly type: 'decode'; readonly id: number; readonly frame: ImageBitmap };
+  | { readonly type: 'decode'; readonly id: number; readonly frame: CameraFrame };
 
 /** Messages from the decode worker back to the page. */
 export type DecoderReply =

@@ -5,6 +5,7 @@ import type {
   CameraScannerOptions,
   ScannedBarcode,
 } from './camera-scanner';
+import type { CameraFrame } from './camera-scanner-decoder';
 import type { DecoderReply, DecoderRequest } from './camera-scanner-protocol';
 
 /** The decode worker, shared by every scanner view of the page and started once. */
@@ -36,7 +37,7 @@ class DecodeWorker {
     this.post({ type: 'init', neededFormats });
   }
 
-  async decode(frame: ImageBitmap): Promise<ScannedBarcode[]> {
+  async decode(frame: CameraFrame): Promise<ScannedBarcode[]> {
     const id = this.nextId++;
     const reply = await new Promise<DecoderReply>((resolve) => {
       this.pending.set(id, resolve);
@@ -61,6 +62,16 @@ function decodeWorker(neededFormats?: readonly string[]): DecodeWorker {
 interface DecodedFrame {
   readonly pauses: number;
   readonly barcodes: ScannedBarcode[];
+}
+
+/**
+ * The video's current picture, for the worker. A `VideoFrame` only refers to the camera's buffer,
+ * so the copy into pixels happens on the worker; a bitmap is copied here, on the page's thread,
+ * which the camera loop then takes from everything else at every frame.
+ */
+function grabFrame(video: HTMLVideoElement): Promise<CameraFrame> {
+  if (typeof VideoFrame === 'function') return Promise.resolve(new VideoFrame(video));
+  return createImageBitmap(video);
 }
 
 const idle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -207,7 +218,7 @@ class WebCameraScannerController implements CameraScannerController {
   private async decodeNextFrame(): Promise<DecodedFrame | undefined> {
     const pauses = this.pauses;
     try {
-      return { pauses, barcodes: await this.worker.decode(await createImageBitmap(this.video)) };
+      return { pauses, barcodes: await this.worker.decode(await grabFrame(this.video)) };
     } catch {
       return undefined;
     }

@@ -12,12 +12,17 @@ export interface ScannerPage {
   close(): Promise<void>;
 }
 
-export async function openScannerPage(videoFile: string): Promise<ScannerPage> {
+/** `withoutVideoFrame` takes `VideoFrame` from the page, as in a browser that has none. */
+export async function openScannerPage(
+  videoFile: string,
+  options: { withoutVideoFrame?: boolean } = {},
+): Promise<ScannerPage> {
   // zxing's reader is one chunk far over Vite's size warning; errors still show.
   const server = await serveTestPage(import.meta.dirname, 'error');
   const profileDir = mkdtempSync(join(tmpdir(), 'scanner-page-profile-'));
   const context = await launchBrowser(profileDir, { videoFile });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (options.withoutVideoFrame) await page.addInitScript('delete globalThis.VideoFrame;');
   await page.goto(server.url);
   await page.waitForFunction(() => document.title === 'ready');
   return {
