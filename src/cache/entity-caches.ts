@@ -67,6 +67,11 @@ export class EntityCaches {
     return this.leadsCache.open();
   }
 
+  /** Opens the lead box once `gate` settles; a use before then waits for it instead of opening the box. */
+  openLateAfter(gate: Promise<unknown>): void {
+    this.leadsCache.openAfter(gate);
+  }
+
   /** Settles when the lead box has opened or failed to, without starting it. */
   get lateOpened(): Promise<void> {
     return this.leadsCache.opened;

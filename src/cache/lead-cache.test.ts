@@ -182,6 +182,29 @@ describe('the lead box opening after start-up', () => {
     expect(await stored(await restart())).toEqual(expected);
   });
 
+  it.each(cases)(
+    'holds uses behind the gate of `openLateAfter`, without opening the box, then applies them in order: %s',
+    async (_, uses, expected) => {
+      const caches = await startedOverTwoLeads();
+      const cache = caches.leadsCache;
+      let openGate!: () => void;
+      caches.openLateAfter(new Promise<void>((resolve) => (openGate = resolve)));
+      let opened = false;
+      void caches.lateOpened.then(() => {
+        opened = true;
+      });
+      const done = uses.map((use) => use(cache));
+      const seen = cache.afterOpen(() => cache.identities().sort());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(opened).toBe(false);
+      openGate();
+      expect((await seen).sort()).toEqual(expected.map((e) => e.split(':').slice(0, -1).join(':')).sort());
+      await Promise.all(done);
+      expect(opened).toBe(true);
+      expect(await stored(await restart())).toEqual(expected);
+    },
+  );
+
   it('does not open the lead box until asked; the merge of a load waits for it and keeps a scan made meanwhile', async () => {
     const caches = await startedOverTwoLeads();
     const cache = caches.leadsCache;

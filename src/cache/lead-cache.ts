@@ -36,6 +36,8 @@ export class LeadCache extends Cache<Lead> {
   #stamp = 0;
   #clearedAt = 0;
   #opening: Promise<void> | undefined;
+  /** Set by `openAfter`: the opening that uses wait for until the gate has settled. */
+  #gated: Promise<void> | undefined;
   /** Uses waiting for the box to open. */
   #queued = 0;
   #open = false;
@@ -74,6 +76,17 @@ export class LeadCache extends Cache<Lead> {
   }
 
   /**
+   * Opens the box once `gate` settles; until then a use waits for the gate instead of starting
+   * the opening itself (start-up: the first page is painted before the box is read).
+   */
+  openAfter(gate: Promise<unknown>): void {
+    this.#gated ??= gate.then(
+      () => this.open(),
+      () => this.open(),
+    );
+  }
+
+  /**
    * Runs `use` once the box is open and every use asked before it has run; at once when nothing
    * waits. A box that failed to open fails every use with its error.
    */
@@ -87,7 +100,7 @@ export class LeadCache extends Cache<Lead> {
     }
     // Callbacks on the one opening promise run in the order they were added: the order asked.
     this.#queued++;
-    return this.open().then(
+    return (this.#gated ?? this.open()).then(
       () => {
         this.#queued--;
         return this.#run(use);

@@ -32,11 +32,14 @@ export async function runApp(
   }
   // Decided while the page's own splash shows, so the root stack starts on the page it keeps.
   const firstPage = await decideFirstPage(app.store);
+  // The lead box is read once that page has been painted: a load the page starts waits for it.
+  let painted!: () => void;
+  app.caches.openLateAfter(new Promise<void>((resolve) => (painted = resolve)));
   // No StrictMode: its doubled effects would dispatch the screens' loads twice in development.
   const root = createRoot(container, app.renderErrorHandlers);
   root.render(
     <StoreProvider store={app.store}>
-      <ORVApp firstPage={<OpensLeadBoxWhenPainted caches={app.caches}>{firstPage}</OpensLeadBoxWhenPainted>} />
+      <ORVApp firstPage={<TellsWhenPainted painted={painted}>{firstPage}</TellsWhenPainted>} />
     </StoreProvider>,
   );
   // The lead box opens behind the first page; failing, it ends the app as a failing step does.
@@ -47,19 +50,10 @@ export async function runApp(
   registerServiceWorker(entryUrl);
 }
 
-/**
- * The first page, which starts opening the lead box once it has been painted, unless a use (the
- * main page's load) started it already: its decoding then never holds up that page.
- */
-function OpensLeadBoxWhenPainted({
-  caches,
-  children,
-}: {
-  readonly caches: EntityCaches;
-  readonly children: ReactElement;
-}) {
+/** The first page, which calls `painted` once it has been drawn. */
+function TellsWhenPainted({ painted, children }: { readonly painted: () => void; readonly children: ReactElement }) {
   useEffect(() => {
-    requestAnimationFrame(() => setTimeout(() => void caches.openLate().catch(() => {})));
-  }, [caches]);
+    requestAnimationFrame(() => setTimeout(painted));
+  }, [painted]);
   return children;
 }
