@@ -9,11 +9,11 @@ type Subscribe = (listener: () => void) => () => void;
 const HIDDEN_PAGE_MS = 250;
 
 /**
- * Background changes (the queue's drain) reach screens at most this late: a counter ticking a few
- * times a second reads as well as one per entry, and the drawing between one request and the
- * next is what made a drain slow.
+ * Background changes (the queue's drain) reach screens at most this late: a counter ticking once
+ * a second reads as well as one per entry, and the drawing between one request and the next is
+ * what made a drain slow. The change that ends a drain is told at once.
  */
-export const BACKGROUND_PACE_MS = 250;
+export const BACKGROUND_PACE_MS = 1000;
 
 /** Runs `flush` once, `ms` later. */
 export type DelayScheduler = (flush: () => void, ms: number) => void;

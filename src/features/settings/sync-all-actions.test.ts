@@ -66,3 +66,44 @@ it('replays an entry once when a second sync starts at any moment of the replayâ
   }
   expect(sentTwice).toEqual([]);
 });
+
+it.each([
+  ['sends the last entry', 'wifi'],
+  ['finds the device offline', 'none'],
+] as const)('paces the drainâ€™s changes for the screens, but tells at once of the one that %s', async (_, network) => {
+  device.reachability.kind = 'none';
+  for (const email of ['pace1@x.co', 'pace2@x.co', 'pace3@x.co']) await app.dispatch(new ShareLeadsAction(email));
+  await app.until((s) => s.settingsState.unsyncedActions.length === 3);
+  device.reachability.kind = network;
+
+  const seen: { queued: number; offline: boolean; background: boolean }[] = [];
+  const unsubscribe = app.store.subscribe((s, cause) => {
+    if (cause instanceof SyncAllActions) {
+      const settings = s.settingsState;
+      seen.push({
+        queued: settings.unsyncedActions.length,
+        offline: settings.isOffline ?? false,
+        background: cause.changesInBackground,
+      });
+    }
+  });
+  try {
+    await app.dispatch(new SyncAllActions());
+    if (network === 'wifi') {
+      await app.until((s) => s.settingsState.unsyncedActions.length === 0);
+      const emptied = seen.findIndex((change) => change.queued === 0);
+      expect(seen.slice(0, emptied).every((change) => change.background)).toBe(true);
+      expect(seen.slice(0, emptied).some((change) => change.queued === 1)).toBe(true);
+      expect(seen[emptied].background).toBe(false);
+    } else {
+      const offline = seen.find((change) => change.offline);
+      expect(offline?.background).toBe(false);
+      expect(offline?.queued).toBe(3);
+    }
+  } finally {
+    unsubscribe();
+    device.reachability.kind = 'wifi';
+    await app.dispatch(new SyncAllActions());
+    await app.until((s) => s.settingsState.unsyncedActions.length === 0);
+  }
+});

@@ -30,10 +30,13 @@ export class SyncAllActions extends NetworkBaseAction {
   private replaying = false;
   /** This run found the replay slot taken by another. */
   private waitedForSlot = false;
+  /** This run's change ends the drain (done, offline, or stopped by a failure). */
+  private ending = false;
 
-  // A drain is not something the user waits on entry by entry; its screen notices are paced.
+  // A drain is not something the user waits on entry by entry, so its screen notices are paced;
+  // the change that ends it is told at once.
   override get changesInBackground(): boolean {
-    return true;
+    return !this.ending;
   }
 
   protected override get respectsServerPause(): boolean {
@@ -51,16 +54,23 @@ export class SyncAllActions extends NetworkBaseAction {
   override async before(): Promise<void> {
     this.replayed = false;
     this.waitedForSlot = false;
+    this.ending = false;
     if (!this.continuing) return super.before();
     const reachability = this.services.get(NetworkReachabilityKey);
     this.isOffline = await countsAsOffline(this.state.settingsState.isUseCellularData, reachability);
   }
 
   override async reduce(): Promise<AppState | undefined> {
-    if (this.isOffline) return this.markOffline(true);
+    if (this.isOffline) {
+      this.ending = true;
+      return this.markOffline(true);
+    }
     const settingsState = this.state.settingsState;
     const head = nextSendable(settingsState.unsyncedActions);
-    if (head === undefined) return settingsState.syncProgress === undefined ? undefined : this.endProgress();
+    if (head === undefined) {
+      this.ending = true;
+      return settingsState.syncProgress === undefined ? undefined : this.endProgress();
+    }
     const settings = this.services.get(SettingsService);
     if (!settings.beginReplay()) {
       this.waitedForSlot = true;
@@ -181,6 +191,7 @@ export class SyncAllActions extends NetworkBaseAction {
       const remaining = sendableCount(s.unsyncedActions);
       const sent = (progress?.sent ?? 0) + 1;
       s.syncProgress = remaining === 0 ? undefined : { sent, total: Math.max(progress?.total ?? 0, sent + remaining) };
+      if (remaining === 0) this.ending = true;
     });
   }
 
@@ -188,6 +199,7 @@ export class SyncAllActions extends NetworkBaseAction {
     const outcome = replayOutcome(error);
     const action = head.action;
     if (outcome !== 'refused') {
+      this.ending = true;
       if (action instanceof QueueableNetworkAction) action.mayHaveReachedServer = true;
       if (outcome === 'retry' && this.services.has(SyncSchedulerKey)) {
         this.services.get(SyncSchedulerKey).retryLater();
