@@ -6,6 +6,7 @@ import { StoreProvider } from '@/core/store-context';
 import type { Platform } from '@/platform/platform';
 import { ORVApp } from '@/presentation/orv-app';
 import { decideFirstPage } from '@/presentation/splash/first-page';
+import { holdUntilFirstPageDrawn } from '@/presentation/splash/first-page-drawn';
 import { environmentFromBuild } from './build-environment';
 import { registerServiceWorker } from './register-service-worker';
 import { type StartedApp, startApp } from './start-app';
@@ -32,9 +33,11 @@ export async function runApp(
   }
   // Decided while the page's own splash shows, so the root stack starts on the page it keeps.
   const firstPage = await decideFirstPage(app.store);
-  // The lead box is read once that page has been painted: a load the page starts waits for it.
+  // The lead box is read, and the page's loads start, once that page has been painted.
   let painted!: () => void;
-  app.caches.openLateAfter(new Promise<void>((resolve) => (painted = resolve)));
+  const drawn = new Promise<void>((resolve) => (painted = resolve));
+  app.caches.openLateAfter(drawn);
+  holdUntilFirstPageDrawn(drawn);
   // No StrictMode: its doubled effects would dispatch the screens' loads twice in development.
   const root = createRoot(container, app.renderErrorHandlers);
   root.render(

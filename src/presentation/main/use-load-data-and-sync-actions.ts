@@ -6,11 +6,13 @@ import { GetLeadsAction } from '@/features/leads/actions/get-leads-action';
 import { SyncAllActions } from '@/features/settings/actions/sync-all-actions';
 import { useRouterContext } from '@/navigation/router-context';
 import { handleError } from '@/presentation/dialogs/handle-error';
+import { firstPageDrawn } from '@/presentation/splash/first-page-drawn';
 
 /**
- * Once per Main page: setup, then leads, then participants, each awaited; the first failure
- * skips the rest and shows one error dialog whose "Retry" runs all of this again. The queued
- * offline actions are replayed afterwards in every case (not waiting for the dialog).
+ * Once per Main page: setup, then (once the app's first page has been drawn) leads, then
+ * participants, each awaited; the first failure skips the rest and shows one error dialog whose
+ * "Retry" runs all of this again. The queued offline actions are replayed afterwards in every
+ * case (not waiting for the dialog).
  */
 export function useLoadDataAndSyncActions(): void {
   const store = useStore();
@@ -22,6 +24,7 @@ export function useLoadDataAndSyncActions(): void {
     const run = async (): Promise<void> => {
       try {
         await store.dispatch(new GetSetupAction());
+        await firstPageDrawn();
         await store.dispatch(new GetLeadsAction());
         await store.dispatch(new GetShortParticipantsAction());
       } catch (error) {
