@@ -198,7 +198,7 @@ describe('the lead box opening after start-up', () => {
       await new Promise((r) => setTimeout(r, 20));
       expect(opened).toBe(false);
       openGate();
-      expect((await seen).sort()).toEqual(expected.map((e) => e.split(':').slice(0, -1).join(':')).sort());
+      expect(await seen).toEqual(expected.map((e) => e.split(':').slice(0, -1).join(':')).sort());
       await Promise.all(done);
       expect(opened).toBe(true);
       expect(await stored(await restart())).toEqual(expected);

@@ -181,7 +181,7 @@ export class SyncAllActions extends NetworkBaseAction {
         : changeState.leads(state, (s) => {
             s.cachedMedia = (s.cachedMedia ?? []).map((m) => m.withLeadUuid(ids.get(m.leadUuid) ?? m.leadUuid));
           });
-    return changeState.settings(withMedia, (s) => {
+    const next = changeState.settings(withMedia, (s) => {
       const queue = [...(s.unsyncedActions ?? [])];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
@@ -191,8 +191,10 @@ export class SyncAllActions extends NetworkBaseAction {
       const remaining = sendableCount(s.unsyncedActions);
       const sent = (progress?.sent ?? 0) + 1;
       s.syncProgress = remaining === 0 ? undefined : { sent, total: Math.max(progress?.total ?? 0, sent + remaining) };
-      if (remaining === 0) this.ending = true;
     });
+    // The last sendable entry is gone: this change ends the drain.
+    if (next.settingsState.syncProgress === undefined) this.ending = true;
+    return next;
   }
 
   private async failed(head: SerializableAction, error: unknown): Promise<AppState> {
