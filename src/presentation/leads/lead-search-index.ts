@@ -9,7 +9,7 @@ const SEPARATOR = '\u0000';
 function searchKeyOf(lead: Lead): string {
   let key = keyCache.get(lead);
   if (key === undefined) {
-    key = `${lead.fullName.toLowerCase()}${SEPARATOR}${(lead.participantShort?.company ?? '').toLowerCase()}`;
+    key = `${lead.fullName}${SEPARATOR}${lead.participantShort?.company ?? ''}`.toLowerCase();
     keyCache.set(lead, key);
   }
   return key;

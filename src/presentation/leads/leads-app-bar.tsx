@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { DevPanelGate } from '@/presentation/dev_panel/dev-panel-gate';
 import { Strings } from '@/resources/strings';
 import { OrvNavBarActionWidget } from '@/widgets/orv-nav-bar-action-widget';
@@ -57,24 +57,31 @@ export function LeadsAppBar({ searchText, onSearch, onSort, onShare, scrollEleme
       className={`leads-app-bar${scrolled ? ' leads-app-bar-scrolled' : ''}${snapping ? ' leads-app-bar-snap' : ''}`}
       style={{ top: -hidden }}
     >
-      <div className="leads-title-row" style={{ height: TITLE_ROW }}>
-        <DevPanelGate className="leads-title-gate">
-          <h1 className="orv-large-title orv-tab-large-title leads-large-title orv-one-line">{Strings.tabLeads}</h1>
-        </DevPanelGate>
-        <OrvNavBarActionWidget
-          label="Sort"
-          action={onSort}
-          icon={<ScreenIcon asset={ScreenAssets.sort} className="orv-accent" />}
-        />
-        <OrvNavBarActionWidget
-          label="Share"
-          action={onShare}
-          icon={<ScreenIcon asset={ScreenAssets.share} className="orv-accent" />}
-        />
-      </div>
+      <LeadsTitleRow onSort={onSort} onShare={onShare} />
       <div className="leads-search-strip">
         <SearchBar text={searchText} onChange={onSearch} />
       </div>
     </header>
   );
 }
+
+// Its actions do not change while someone types: a keystroke leaves it as it is.
+const LeadsTitleRow = memo(function LeadsTitleRow({ onSort, onShare }: Pick<LeadsAppBarProps, 'onSort' | 'onShare'>) {
+  return (
+    <div className="leads-title-row" style={{ height: TITLE_ROW }}>
+      <DevPanelGate className="leads-title-gate">
+        <h1 className="orv-large-title orv-tab-large-title leads-large-title orv-one-line">{Strings.tabLeads}</h1>
+      </DevPanelGate>
+      <OrvNavBarActionWidget
+        label="Sort"
+        action={onSort}
+        icon={<ScreenIcon asset={ScreenAssets.sort} className="orv-accent" />}
+      />
+      <OrvNavBarActionWidget
+        label="Share"
+        action={onShare}
+        icon={<ScreenIcon asset={ScreenAssets.share} className="orv-accent" />}
+      />
+    </div>
+  );
+});

@@ -25,13 +25,10 @@ export const SORT_BY = 'Sort by';
 export function LeadsPage({ initialSortingType = SortingType.recent }: { readonly initialSortingType?: SortingType }) {
   const leads = useGlobalState(selectLeads);
   const [sortingType, setSortingType] = useState(initialSortingType);
-  const [searchText, setSearchText] = useState('');
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [presentSheet] = useIonActionSheet();
   const openDetails = useOpenLeadDetails(Strings.tabLeads);
   const share = useShareLeads();
 
-  const filtered = useLeadSearch(leads, searchText);
   // On a tablet the list and the chosen lead stand side by side; the first lead until one is chosen.
   const split = useMediaQuery(TABLET_QUERY);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -41,40 +38,34 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
     [split, openDetails],
   );
 
-  const openSortSheet = () =>
-    void presentSheet({
-      header: SORT_BY,
-      buttons: [
-        ...SORTING_LABELS.map(([type, label]) => ({
-          text: label,
-          cssClass: type === sortingType ? 'leads-sort-option leads-sort-current' : 'leads-sort-option',
-          handler: () => setSortingType(type),
-        })),
-        { text: Strings.cancel, role: 'cancel' },
-      ],
-    });
+  const openSortSheet = useCallback(
+    () =>
+      void presentSheet({
+        header: SORT_BY,
+        buttons: [
+          ...SORTING_LABELS.map(([type, label]) => ({
+            text: label,
+            cssClass: type === sortingType ? 'leads-sort-option leads-sort-current' : 'leads-sort-option',
+            handler: () => setSortingType(type),
+          })),
+          { text: Strings.cancel, role: 'cancel' },
+        ],
+      }),
+    [presentSheet, sortingType],
+  );
+  const onShare = useCallback(() => void share(), [share]);
 
   return (
     <IonPage className={`leads-page${split ? ' leads-split' : ''}`}>
       <ConnectedBlockedLoadable isLoading={sharing}>
-        <div className="leads-scroller" ref={setScroller}>
-          <LeadsAppBar
-            searchText={searchText}
-            onSearch={setSearchText}
-            onSort={openSortSheet}
-            onShare={() => void share()}
-            scrollElement={scroller}
-          />
-          <div className="leads-body">
-            <LeadsList
-              leads={filtered}
-              sortingType={sortingType}
-              onOpen={onOpen}
-              scrollElement={scroller}
-              selectedUuid={selected}
-            />
-          </div>
-        </div>
+        <SearchedLeads
+          leads={leads}
+          sortingType={sortingType}
+          onSort={openSortSheet}
+          onShare={onShare}
+          onOpen={onOpen}
+          selectedUuid={selected}
+        />
         {selected !== undefined && (
           <div className="leads-split-detail">
             <LeadDetailsPage key={selected} leadUuid={selected} backLabel="" />
@@ -85,3 +76,42 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
   );
 }
 LeadsPage.displayName = 'LeadsPage';
+
+interface SearchedLeadsProps {
+  readonly leads: readonly Lead[];
+  readonly sortingType: SortingType;
+  readonly onSort: () => void;
+  readonly onShare: () => void;
+  readonly onOpen: (lead: Lead) => void;
+  readonly selectedUuid: string | undefined;
+}
+
+/**
+ * The bar and the list under it. The search text lives here, so a keystroke draws only these
+ * again, not the page, its overlay or the lead beside the list.
+ */
+function SearchedLeads({ leads, sortingType, onSort, onShare, onOpen, selectedUuid }: SearchedLeadsProps) {
+  const [searchText, setSearchText] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const filtered = useLeadSearch(leads, searchText);
+  return (
+    <div className="leads-scroller" ref={setScroller}>
+      <LeadsAppBar
+        searchText={searchText}
+        onSearch={setSearchText}
+        onSort={onSort}
+        onShare={onShare}
+        scrollElement={scroller}
+      />
+      <div className="leads-body">
+        <LeadsList
+          leads={filtered}
+          sortingType={sortingType}
+          onOpen={onOpen}
+          scrollElement={scroller}
+          selectedUuid={selectedUuid}
+        />
+      </div>
+    </div>
+  );
+}
