@@ -21,7 +21,7 @@ import { PHONE_CPU_SLOWDOWN, serveStatic, throttleCpu } from './support';
 const ROOT = resolve(import.meta.dirname, '..');
 const EMPTY_OUT = join(ROOT, '.tmp/bench-start-empty');
 const COUNTS: readonly number[] = process.env.START_BENCH_COUNTS?.split(',').map(Number) ?? [1_000, 10_000, 50_000];
-const ROUNDS = 7;
+const ROUNDS = 9;
 const TAB_BAR = 'ion-tab-bar';
 const EMPTY_SHOWN = '[data-start-shown]';
 
@@ -230,42 +230,57 @@ export default async function startBench(): Promise<Figure[]> {
   const emptyProfile = mkdtempSync(join(tmpdir(), 'quenta-bench-start-'));
   const emptyContext = () => launchBrowser(emptyProfile);
   const floor: number[] = [];
-  const starts = new Map<number, number>();
+  const times = new Map<number, number[]>(COUNTS.map((count) => [count, []]));
+  const apps = new Map<number, Seeded>();
   let heap: { bytes: number; textBytes: number } | undefined;
   try {
-    for (const count of COUNTS) {
-      const { app, valueBytes } = await seeded(count);
-      try {
-        const times: number[] = [];
-        // Unmeasured: Chromium keeps compiled code for a script only after it ran a few times.
-        for (let i = 0; i < 3; i++) {
-          await appStart(app, count);
-          await emptyStart(emptyContext, url);
-        }
-        for (let i = 0; i < ROUNDS; i++) {
-          floor.push(await emptyStart(emptyContext, url));
-          times.push((await appStart(app, count)).ms);
-        }
-        starts.set(count, median(times));
-        console.log(
-          `start, ${count} leads: ${times.map((t) => t.toFixed(0)).join(' ')} ms; floor so far: ${floor.map((t) => t.toFixed(0)).join(' ')} ms`,
-        );
-        if (count === 10_000) {
-          const { page } = await appStart(app, count);
-          // Quiet: the main page's loads and writes are done.
-          await page.waitForTimeout(2_000);
-          heap = { bytes: await heapAfterGc(page), textBytes: valueBytes };
-        }
-      } finally {
-        await app.close();
+    for (const count of COUNTS) apps.set(count, await seeded(count));
+    // Every side takes its turn in every round, starting one later each round, so that the
+    // machine's slow and quick spells fall on all of them alike.
+    const sides: (() => Promise<void>)[] = [
+      async () => void floor.push(await emptyStart(emptyContext, url)),
+      ...COUNTS.map((count) => async () => {
+        const app = apps.get(count);
+        if (app) times.get(count)?.push((await appStart(app.app, count)).ms);
+      }),
+    ];
+    // Unmeasured: Chromium keeps compiled code for a script only after it ran a few times.
+    for (let i = 0; i < 3; i++) {
+      for (const count of COUNTS) {
+        const app = apps.get(count);
+        if (app) await appStart(app.app, count);
       }
+      await emptyStart(emptyContext, url);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < sides.length; k++) await sides[(round + k) % sides.length]();
+    }
+    for (const count of COUNTS) {
+      console.log(
+        `start, ${count} leads: ${times
+          .get(count)
+          ?.map((t) => t.toFixed(0))
+          .join(' ')} ms`,
+      );
+    }
+    console.log(`start floor: ${floor.map((t) => t.toFixed(0)).join(' ')} ms`);
+    const tenThousand = apps.get(10_000);
+    if (tenThousand) {
+      const { page } = await appStart(tenThousand.app, 10_000);
+      // Quiet: the main page's loads and writes are done.
+      await page.waitForTimeout(2_000);
+      heap = { bytes: await heapAfterGc(page), textBytes: tenThousand.valueBytes };
     }
   } finally {
+    for (const app of apps.values()) await app.app.close();
     server.close();
     rmSync(emptyProfile, { recursive: true, force: true });
   }
   const floorMs = median(floor);
-  const at = (n: number) => starts.get(n) ?? Number.NaN;
+  const at = (n: number) => {
+    const all = times.get(n) ?? [];
+    return all.length > 0 ? median(all) : Number.NaN;
+  };
   const cpu = `${PHONE_CPU_SLOWDOWN}× CPU`;
   const figures: Figure[] = [
     {
