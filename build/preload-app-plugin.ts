@@ -3,7 +3,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 /**
  * The entry loads the app's main chunk by a dynamic import, so that opening storage starts first;
  * left alone, the browser would only fetch and compile that chunk once the entry has run. Links in
- * the page's head let it fetch and compile the chunk (its static imports and its styles too) while
+ * the page let it fetch and compile the chunk (its static imports and its styles too) while
  * the entry loads and runs. `entry` is the path of the dynamically imported module, from the root.
  */
 export function preloadAppPlugin(entry: string): Plugin {
@@ -37,11 +37,15 @@ export function preloadAppPlugin(entry: string): Plugin {
         // The entry's own chunk is loaded by its script tag already.
         if (ctx.chunk !== undefined) scripts.delete(ctx.chunk.fileName);
         const tags: HtmlTagDescriptor[] = [
+          // The import waits for its styles to load unless the page already links them as a
+          // stylesheet (a preload link is not one): then it goes on as soon as the entry has run.
+          // At the end of the body such a link holds back neither the splash above it nor the
+          // entry, whose code waits for the stylesheets anyway. Its request matches the import's
+          // own (mode, credentials), so it is the one used.
           ...[...styles].map((href) => ({
             tag: 'link',
-            // As the import's own stylesheet link asks for it, so the preloaded copy is the one used.
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'body' as const,
           })),
           ...[...scripts].map((href) => ({
             tag: 'link',

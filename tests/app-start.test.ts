@@ -46,7 +46,7 @@ describe('the built app in a phone viewport', () => {
     }
   });
 
-  it("fetches the app's main code and styles once, early, from the links in the page's head", async () => {
+  it("fetches the app's main code and styles once, early, from the links in the page", async () => {
     const profile = mkdtempSync(join(tmpdir(), 'quenta-preload-'));
     const context = await launchBrowser(profile);
     try {
@@ -55,7 +55,9 @@ describe('the built app in a phone viewport', () => {
       await page.getByPlaceholder('Activation Code').first().waitFor({ state: 'visible', timeout: 20_000 });
       const { preloaded, fetched } = await page.evaluate(() => ({
         preloaded: [
-          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+          ...document.querySelectorAll<HTMLLinkElement>(
+            'link[rel="modulepreload"], link[rel="preload"], link[rel="stylesheet"]',
+          ),
         ].map((link) => link.href),
         fetched: performance
           .getEntriesByType('resource')
@@ -63,6 +65,8 @@ describe('the built app in a phone viewport', () => {
           .filter((name) => new URL(name).pathname.startsWith('/assets/run-app-')),
       }));
       const named = preloaded.map((href) => new URL(href).pathname.replace(/^\/assets\/run-app-[\w-]+\./, 'run-app.'));
+      // One link each: the import adds a stylesheet link of its own, and waits for it to load,
+      // unless the page already links the styles as a stylesheet.
       expect(named.sort()).toEqual(['run-app.css', 'run-app.js']);
       // A link whose request differs from the import's own (mode, credentials) is fetched twice.
       expect(fetched.sort()).toEqual([...preloaded].sort());
