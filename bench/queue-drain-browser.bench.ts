@@ -1,13 +1,15 @@
 // Draining the offline queue in the app: 1,000 badges scanned offline (the host's scanner channel)
 // sent once the connection is back, until the Main page says nothing waits, as a ratio to the same
 // 1,000 creations sent one after the other by plain `fetch` from the same page. Both sides run with
-// the page's CPU throttled 4×, as on a mid-range phone.
+// the page's CPU throttled 4×, as on a mid-range phone. Medians of three drains and of the bare
+// requests taken between them.
 import type { Page } from 'playwright-core';
 import { DEMO_EVENT_UUID } from '../server/seed';
-import type { Figure } from './figure';
+import { type Figure, median } from './figure';
 import { throttleCpu } from './support';
 
 const ENTRIES = 1000;
+const ROUNDS = 3;
 
 /** Badge codes no seeded attendee has: each scan makes a lead of its own ("Badge …"). */
 const badges = (from: number) => Array.from({ length: ENTRIES }, (_, i) => String(70_000_000 + from + i));
@@ -90,25 +92,43 @@ export default async function queueDrainBrowser(): Promise<Figure[]> {
     const url = `${app.serverUrl}/api/v1/event/${DEMO_EVENT_UUID}/participant/${api.participantUuid}/lead`;
     await page.waitForTimeout(2000);
 
-    // The server's tables grow with every creation: bare requests before and after the drain.
-    await throttleCpu(page);
-    const before = await rawRequests(page, url, api.token, badges(ENTRIES));
-    await throttleCpu(page, 1);
-
-    await app.context.setOffline(true);
-    await hostScans(page, badges(0));
-    await page.locator('[data-testid="sync-status"]', { hasText: `${ENTRIES} waiting` }).waitFor({ timeout: 120_000 });
-    await throttleCpu(page);
-    const drained = timeDrain(page);
-    await app.context.setOffline(false);
-    const measured = await drained;
-    const after = await rawRequests(page, url, api.token, badges(2 * ENTRIES));
+    // Each batch of badges is new to the server. The server's tables grow with every creation, and
+    // the machine has slow and quick spells: bare requests before the first drain and after each
+    // one, and the medians of both sides.
+    let batch = 0;
+    const nextBadges = () => badges(ENTRIES * batch++);
+    const raw: number[] = [];
+    const drains: number[] = [];
+    const bareRound = async () => {
+      await throttleCpu(page);
+      raw.push(await rawRequests(page, url, api.token, nextBadges()));
+      await throttleCpu(page, 1);
+    };
+    await bareRound();
+    for (let round = 0; round < ROUNDS; round++) {
+      await app.context.setOffline(true);
+      await hostScans(page, nextBadges());
+      await page
+        .locator('[data-testid="sync-status"]', { hasText: `${ENTRIES} waiting` })
+        .waitFor({ timeout: 120_000 });
+      await throttleCpu(page);
+      const drained = timeDrain(page);
+      await app.context.setOffline(false);
+      drains.push(await drained);
+      await throttleCpu(page, 1);
+      // The refresh that follows a drain is not the bare requests' to pay for.
+      await page.waitForTimeout(3000);
+      await bareRound();
+    }
+    console.log(
+      `queue drain: ${drains.map((t) => t.toFixed(0)).join(' ')} ms; bare: ${raw.map((t) => t.toFixed(0)).join(' ')} ms`,
+    );
     return [
       {
         name: `queue drain in the app, ${ENTRIES} creations, CPU 4× slower`,
         baselineName: `${ENTRIES} plain fetch requests from the page`,
-        baselineMs: (before + after) / 2,
-        measuredMs: measured,
+        baselineMs: median(raw),
+        measuredMs: median(drains),
         target: 1.3,
       },
     ];
