@@ -208,6 +208,14 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** One thing the bench starts over and over: the floor, or the app over one lead count. */
+interface Side {
+  readonly times: number[];
+  start(): Promise<number>;
+}
+
+const msList = (times: readonly number[]) => `${times.map((t) => t.toFixed(0)).join(' ')} ms`;
+
 export default async function startBench(): Promise<Figure[]> {
   const { default: buildDemo } = await import('../tests/harness/global-setup');
   const { launchBrowser } = await import('../tests/harness/app');
@@ -229,42 +237,31 @@ export default async function startBench(): Promise<Figure[]> {
   const { server, url } = await serveStatic(EMPTY_OUT);
   const emptyProfile = mkdtempSync(join(tmpdir(), 'quenta-bench-start-'));
   const emptyContext = () => launchBrowser(emptyProfile);
-  const floor: number[] = [];
-  const times = new Map<number, number[]>(COUNTS.map((count) => [count, []]));
-  const apps = new Map<number, Seeded>();
+  // Every side takes its turn in every round, starting one later each round, so that the
+  // machine's slow and quick spells fall on all of them alike.
+  const floor: Side = { times: [], start: () => emptyStart(emptyContext, url) };
+  const counts = new Map<number, Side>();
+  const apps: Seeded['app'][] = [];
+  let tenThousand: Seeded | undefined;
   let heap: { bytes: number; textBytes: number } | undefined;
   try {
-    for (const count of COUNTS) apps.set(count, await seeded(count));
-    // Every side takes its turn in every round, starting one later each round, so that the
-    // machine's slow and quick spells fall on all of them alike.
-    const sides: (() => Promise<void>)[] = [
-      async () => void floor.push(await emptyStart(emptyContext, url)),
-      ...COUNTS.map((count) => async () => {
-        const app = apps.get(count);
-        if (app) times.get(count)?.push((await appStart(app.app, count)).ms);
-      }),
-    ];
-    // Unmeasured: Chromium keeps compiled code for a script only after it ran a few times.
-    for (let i = 0; i < 3; i++) {
-      for (const count of COUNTS) {
-        const app = apps.get(count);
-        if (app) await appStart(app.app, count);
-      }
-      await emptyStart(emptyContext, url);
-    }
-    for (let round = 0; round < ROUNDS; round++) {
-      for (let k = 0; k < sides.length; k++) await sides[(round + k) % sides.length]();
-    }
     for (const count of COUNTS) {
-      console.log(
-        `start, ${count} leads: ${times
-          .get(count)
-          ?.map((t) => t.toFixed(0))
-          .join(' ')} ms`,
-      );
+      const seed = await seeded(count);
+      apps.push(seed.app);
+      counts.set(count, { times: [], start: async () => (await appStart(seed.app, count)).ms });
+      if (count === 10_000) tenThousand = seed;
     }
-    console.log(`start floor: ${floor.map((t) => t.toFixed(0)).join(' ')} ms`);
-    const tenThousand = apps.get(10_000);
+    const sides = [floor, ...counts.values()];
+    // Unmeasured: Chromium keeps compiled code for a script only after it ran a few times.
+    for (let i = 0; i < 3; i++) for (const side of sides) await side.start();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < sides.length; k++) {
+        const side = sides[(round + k) % sides.length];
+        side.times.push(await side.start());
+      }
+    }
+    for (const [count, side] of counts) console.log(`start, ${count} leads: ${msList(side.times)}`);
+    console.log(`start floor: ${msList(floor.times)}`);
     if (tenThousand) {
       const { page } = await appStart(tenThousand.app, 10_000);
       // Quiet: the main page's loads and writes are done.
@@ -272,14 +269,14 @@ export default async function startBench(): Promise<Figure[]> {
       heap = { bytes: await heapAfterGc(page), textBytes: tenThousand.valueBytes };
     }
   } finally {
-    for (const app of apps.values()) await app.app.close();
+    for (const app of apps) await app.close();
     server.close();
     rmSync(emptyProfile, { recursive: true, force: true });
   }
-  const floorMs = median(floor);
+  const floorMs = median(floor.times);
   const at = (n: number) => {
-    const all = times.get(n) ?? [];
-    return all.length > 0 ? median(all) : Number.NaN;
+    const times = counts.get(n)?.times ?? [];
+    return times.length > 0 ? median(times) : Number.NaN;
   };
   const cpu = `${PHONE_CPU_SLOWDOWN}× CPU`;
   const figures: Figure[] = [
