@@ -57,6 +57,21 @@ describe('the box store on OPFS in Chromium', () => {
     expect(await page.evaluate(() => window.boxApi.logs)).toEqual([]);
   });
 
+  it.each([
+    { dead: 'before its rename', old: 'old', kept: 'old', logs: [] },
+    { dead: 'after removing the old file', old: undefined, kept: 'compacted', logs: ['Restoring compacted file.'] },
+  ])('finishes a compaction that died $dead when the box opens', async ({ old, kept, logs }) => {
+    const page = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
+    const name = old === undefined ? 'restored' : 'dropped';
+    expect(
+      await page.evaluate(([n, o]) => window.boxApi.openAfterDeadCompaction(n, 'compacted', o), [name, old]),
+    ).toEqual({
+      contents: [[0, kept]],
+      left: [`${name}.box`, `${name}.lock`],
+      logs,
+    });
+  });
+
   it('repairs a box with a damaged entry, keeps the damaged file beside it, and opens clean after', async () => {
     const page = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
     expect(await page.evaluate(() => window.boxApi.openDamaged('damaged'))).toEqual({

@@ -78,6 +78,31 @@ const api = {
     return { contents, lost, copies, repairedAgain: again.repair !== undefined, logs: [...logs] };
   },
 
+  /**
+   * Leaves the files of a compaction that died (the .boxc of `compacted`, and the .box of `old`
+   * unless absent), opens the box, and answers what it holds and which of its files are left.
+   */
+  async openAfterDeadCompaction(name: string, compacted: string, old: string | undefined) {
+    const directory = opfsBoxDirectory('boxes');
+    const files: [string, string | undefined][] = [
+      [`${name}.boxc`, compacted],
+      [`${name}.box`, old],
+    ];
+    for (const [file, text] of files) {
+      if (text === undefined) continue;
+      const handle = await directory.open(file);
+      await handle.write(encodeFrame(0, text), 0);
+      await handle.flush();
+      await handle.close();
+    }
+    logs.length = 0;
+    const box = await store.openBox(name);
+    const contents = box.keys().map((k) => [k, box.get(k)]);
+    await box.close();
+    const left = (await directory.list()).filter((f) => f.startsWith(`${name}.`)).sort();
+    return { contents, left, logs: [...logs] };
+  },
+
   /** Opening a box of `texts` against reading a file of the same texts and parsing each. */
   async benchOpen(texts: string[]): Promise<{ measuredMs: number; baselineMs: number }> {
     const filling = new BoxStore(opfsBoxDirectory('bench-open'));

@@ -18,6 +18,21 @@ export interface BoxDirectory {
   open(name: string): Promise<BoxFileHandle>;
   /** Takes the exclusive lock named `name`; fails with `BoxLockedError` when someone holds it. */
   lock(name: string): Promise<BoxLock>;
+  /**
+   * `ensure`, `lock(lock)`, whether `file` and `unless` exist, and then, unless `unless` exists,
+   * `open(file)` and its `read`, in one step. For back-ends where each call is a round trip (the
+   * storage worker); without it a box takes the steps one by one. On failure nothing stays held.
+   */
+  openLocked?(lock: string, file: string, unless: string): Promise<LockedOpen>;
+}
+
+/** What `openLocked` found and holds. */
+export interface LockedOpen {
+  readonly lock: BoxLock;
+  readonly fileExists: boolean;
+  readonly unlessExists: boolean;
+  /** The file opened (created when missing) and its bytes; absent when `unless` exists. */
+  readonly opened?: { readonly handle: BoxFileHandle; readonly bytes: Uint8Array };
 }
 
 export interface BoxFileHandle {

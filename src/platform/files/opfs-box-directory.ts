@@ -1,6 +1,12 @@
-import type { BoxDirectory, BoxFileHandle, BoxLock } from './box-directory';
+import type { BoxDirectory, BoxFileHandle, BoxLock, LockedOpen } from './box-directory';
 import { BoxLockedError } from './box-locked-error';
-import { LOCKED_ERROR_NAME, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs-protocol';
+import {
+  LOCKED_ERROR_NAME,
+  type OpfsCall,
+  type OpfsLockedOpen,
+  type OpfsReply,
+  type OpfsRequest,
+} from './opfs-protocol';
 
 interface Waiter {
   resolve(value: unknown): void;
@@ -130,15 +136,32 @@ export function opfsBoxDirectory(name: string): BoxDirectory {
       return new OpfsFileHandle(await call<number>({ op: 'open', dir, name: file }, boxOf(file)));
     },
     async lock(file): Promise<BoxLock> {
-      const handle = await call<number>({ op: 'lock', dir, name: file }, boxOf(file));
-      let released = false;
+      return lockOf(await call<number>({ op: 'lock', dir, name: file }, boxOf(file)));
+    },
+    async openLocked(lock, file, unless): Promise<LockedOpen> {
+      const found = await call<OpfsLockedOpen>({ op: 'openLocked', dir, lock, file, unless }, boxOf(lock));
+      const { opened } = found;
       return {
-        async release() {
-          if (released) return;
-          released = true;
-          await call<void>({ op: 'close', handle });
+        lock: lockOf(found.lock),
+        fileExists: found.fileExists,
+        unlessExists: found.unlessExists,
+        opened: opened && {
+          handle: new OpfsFileHandle(opened.handle),
+          bytes: new Uint8Array(opened.buffer, 0, opened.length),
         },
       };
+    },
+  };
+}
+
+/** The lock held by the worker's handle `handle`. */
+function lockOf(handle: number): BoxLock {
+  let released = false;
+  return {
+    async release() {
+      if (released) return;
+      released = true;
+      await call<void>({ op: 'close', handle });
     },
   };
 }

@@ -1,6 +1,12 @@
 /// <reference lib="webworker" />
 // Owns the OPFS sync access handles and does only file I/O; the box logic stays on the main thread.
-import { LOCKED_ERROR_NAME, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs-protocol';
+import {
+  LOCKED_ERROR_NAME,
+  type OpfsCall,
+  type OpfsLockedOpen,
+  type OpfsReply,
+  type OpfsRequest,
+} from './opfs-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -60,19 +66,56 @@ async function openSync(path: readonly string[], name: string, attempts: number)
   }
 }
 
+async function exists(path: readonly string[], name: string): Promise<boolean> {
+  try {
+    await (await directory(path)).getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isName(error, 'NotFoundError')) return false;
+    throw error;
+  }
+}
+
+/** The whole file, in a buffer of its own to transfer. */
+function readAll(h: FileSystemSyncAccessHandle): { buffer: ArrayBuffer; length: number } {
+  const buffer = new ArrayBuffer(h.getSize());
+  return { buffer, length: h.read(new Uint8Array(buffer), { at: 0 }) };
+}
+
+function close(id: number): void {
+  const h = handles.get(id);
+  handles.delete(id);
+  h?.close();
+}
+
+async function openLocked(
+  path: readonly string[],
+  lockName: string,
+  file: string,
+  unless: string,
+): Promise<OpfsLockedOpen> {
+  await directory(path, true);
+  const lock = await openSync(path, lockName, LOCK_ATTEMPTS);
+  let opened: number | undefined;
+  try {
+    const [fileExists, unlessExists] = await Promise.all([exists(path, file), exists(path, unless)]);
+    if (unlessExists) return { lock, fileExists, unlessExists };
+    opened = await openSync(path, file, 1);
+    return { lock, fileExists, unlessExists, opened: { handle: opened, ...readAll(handle(opened)) } };
+  } catch (error) {
+    if (opened !== undefined) close(opened);
+    close(lock);
+    throw error;
+  }
+}
+
 async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
   switch (request.op) {
     case 'ensure':
       await directory(request.dir, true);
       return {};
     case 'exists':
-      try {
-        await (await directory(request.dir)).getFileHandle(request.name);
-        return { value: true };
-      } catch (error) {
-        if (isName(error, 'NotFoundError')) return { value: false };
-        throw error;
-      }
+      return { value: await exists(request.dir, request.name) };
     case 'list': {
       const names: string[] = [];
       const dir = (await directory(request.dir)) as unknown as {
@@ -109,13 +152,15 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
       return { value: await openSync(request.dir, request.name, 1) };
     case 'lock':
       return { value: await openSync(request.dir, request.name, LOCK_ATTEMPTS) };
+    case 'openLocked': {
+      const value = await openLocked(request.dir, request.lock, request.file, request.unless);
+      return { value, transfer: value.opened ? [value.opened.buffer] : [] };
+    }
     case 'size':
       return { value: handle(request.handle).getSize() };
     case 'read': {
-      const h = handle(request.handle);
-      const buffer = new ArrayBuffer(h.getSize());
-      const read = h.read(new Uint8Array(buffer), { at: 0 });
-      return { value: { buffer, length: read }, transfer: [buffer] };
+      const value = readAll(handle(request.handle));
+      return { value, transfer: [value.buffer] };
     }
     case 'write': {
       const h = handle(request.handle);
@@ -130,12 +175,9 @@ async function run(request: OpfsRequest): Promise<{ value?: unknown; transfer?: 
     case 'flush':
       handle(request.handle).flush();
       return {};
-    case 'close': {
-      const h = handles.get(request.handle);
-      handles.delete(request.handle);
-      h?.close();
+    case 'close':
+      close(request.handle);
       return {};
-    }
   }
 }
 

@@ -7,6 +7,13 @@ export type OpfsRequest =
   | { readonly op: 'rename'; readonly dir: readonly string[]; readonly from: string; readonly to: string }
   | { readonly op: 'open'; readonly dir: readonly string[]; readonly name: string }
   | { readonly op: 'lock'; readonly dir: readonly string[]; readonly name: string }
+  | {
+      readonly op: 'openLocked';
+      readonly dir: readonly string[];
+      readonly lock: string;
+      readonly file: string;
+      readonly unless: string;
+    }
   | { readonly op: 'size'; readonly handle: number }
   | { readonly op: 'read'; readonly handle: number }
   | {
@@ -20,6 +27,14 @@ export type OpfsRequest =
   | { readonly op: 'truncate'; readonly handle: number; readonly size: number }
   | { readonly op: 'flush'; readonly handle: number }
   | { readonly op: 'close'; readonly handle: number };
+
+/** The answer to `openLocked`: handles by number, and the file's bytes when it was opened. */
+export interface OpfsLockedOpen {
+  readonly lock: number;
+  readonly fileExists: boolean;
+  readonly unlessExists: boolean;
+  readonly opened?: { readonly handle: number; readonly buffer: ArrayBuffer; readonly length: number };
+}
 
 export interface OpfsCall {
   readonly id: number;

@@ -1,4 +1,4 @@
-import type { BoxDirectory, BoxFileHandle, BoxLock } from '@/platform/files/box-directory';
+import type { BoxDirectory, BoxFileHandle, BoxLock, LockedOpen } from '@/platform/files/box-directory';
 import { BoxCompactionError } from './box-errors';
 import { type BoxRepair, keepDamagedCopy } from './box-repair';
 import { crc32 } from './crc32';
@@ -67,6 +67,29 @@ function u32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
+/** `BoxDirectory.openLocked` for a back-end without it, one call after another. */
+async function openLockedStepByStep(
+  directory: BoxDirectory,
+  lockName: string,
+  file: string,
+  unless: string,
+): Promise<LockedOpen> {
+  await directory.ensure();
+  const lock = await directory.lock(lockName);
+  let handle: BoxFileHandle | undefined;
+  try {
+    // Both asked at once.
+    const [fileExists, unlessExists] = await Promise.all([directory.exists(file), directory.exists(unless)]);
+    if (unlessExists) return { lock, fileExists, unlessExists };
+    handle = await directory.open(file);
+    return { lock, fileExists, unlessExists, opened: { handle, bytes: await handle.read() } };
+  } catch (error) {
+    await handle?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw error;
+  }
+}
+
 /**
  * One open box: text values under integer or text keys. Every change is applied to the in-memory
  * copy at once (reads never wait) and its frame is appended to the file by a queue that runs
@@ -109,26 +132,30 @@ export class Box {
 
   /** Opens box `name` (already lower-cased and checked) in `directory`. */
   static async open(directory: BoxDirectory, name: string, log: (message: string) => void): Promise<Box> {
-    await directory.ensure();
+    const boxFile = `${name}.box`;
+    const compactFile = `${name}.boxc`;
     // The lock comes first: until we hold it another instance may be compacting this box, and
-    // its .boxc is not ours to delete or restore.
-    const lock = await directory.lock(`${name}.lock`);
-    let file: BoxFileHandle | undefined;
+    // its .boxc is not ours to delete or restore. Without a .boxc the box file opens in the same step.
+    const lockFile = `${name}.lock`;
+    const found = directory.openLocked
+      ? await directory.openLocked(lockFile, boxFile, compactFile)
+      : await openLockedStepByStep(directory, lockFile, boxFile, compactFile);
+    const { lock } = found;
+    let file = found.opened?.handle;
     try {
-      const boxFile = `${name}.box`;
-      const compactFile = `${name}.boxc`;
-      // Both asked at once: each question is a round trip to the storage worker in the browser.
-      const [hasBox, hasCompact] = await Promise.all([directory.exists(boxFile), directory.exists(compactFile)]);
-      if (hasBox) {
-        // A compaction that died before its rename: the box file is still the whole truth.
-        if (hasCompact) await directory.remove(compactFile);
-      } else if (hasCompact) {
-        // A compaction that died between removing the old file and the rename.
-        log('Restoring compacted file.');
-        await directory.rename(compactFile, boxFile);
+      let bytes = found.opened?.bytes;
+      if (file === undefined || bytes === undefined) {
+        if (found.fileExists) {
+          // A compaction that died before its rename: the box file is still the whole truth.
+          await directory.remove(compactFile);
+        } else {
+          // A compaction that died between removing the old file and the rename.
+          log('Restoring compacted file.');
+          await directory.rename(compactFile, boxFile);
+        }
+        file = await directory.open(boxFile);
+        bytes = await file.read();
       }
-      file = await directory.open(boxFile);
-      const bytes = await file.read();
       const box = new Box(name, directory, file, lock, log);
       const scan = scanFrames(bytes, (frame) => box.#load(frame));
       box.#writeOffset = scan.end;

@@ -10,6 +10,8 @@ export function changedHandles(
 ): BoxDirectory {
   return {
     ...inner,
+    // The one-step open would go past the changed handles.
+    openLocked: undefined,
     async open(name) {
       const handle = await inner.open(name);
       const changes = change(handle, name);
