@@ -76,6 +76,24 @@ describe('the built app in a phone viewport', () => {
     }
   });
 
+  it('says why it cannot start when the storage worker does not load, instead of waiting for it', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'quenta-no-worker-'));
+    const context = await launchBrowser(profile);
+    try {
+      await context.route(/\/assets\/opfs-box-worker-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.serverUrl);
+      await page
+        .getByRole('alert')
+        .getByText('Quenta could not start: The storage worker failed')
+        .waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('splash').count()).toBe(0);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['a fresh install', 'sign-in'],
     ['a signed-in start', 'tabs'],

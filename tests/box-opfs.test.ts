@@ -63,9 +63,11 @@ describe('the box store on OPFS in Chromium', () => {
   ])('finishes a compaction that died $dead when the box opens', async ({ old, kept, logs }) => {
     const page = await ready(site.context.pages()[0] ?? (await site.context.newPage()));
     const name = old === undefined ? 'restored' : 'dropped';
-    expect(
-      await page.evaluate(([n, o]) => window.boxApi.openAfterDeadCompaction(n, 'compacted', o), [name, old]),
-    ).toEqual({
+    const found = await page.evaluate((c) => window.boxApi.openAfterDeadCompaction(c.name, 'compacted', c.old), {
+      name,
+      old,
+    });
+    expect(found).toEqual({
       contents: [[0, kept]],
       left: [`${name}.box`, `${name}.lock`],
       logs,

@@ -24,6 +24,12 @@ export interface BoxDirectory {
    * storage worker); without it a box takes the steps one by one. On failure nothing stays held.
    */
   openLocked?(lock: string, file: string, unless: string): Promise<LockedOpen>;
+  /**
+   * Settles once the back-end takes requests as they are sent, also when it failed to start. The
+   * storage worker gets the requests sent before it ran only in a later task of the page, which
+   * a long script (the app's code being evaluated) holds back.
+   */
+  started?(): Promise<void>;
 }
 
 /** What `openLocked` found and holds. */

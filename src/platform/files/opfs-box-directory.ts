@@ -6,6 +6,7 @@ import {
   type OpfsLockedOpen,
   type OpfsReply,
   type OpfsRequest,
+  STARTED_ID,
 } from './opfs-protocol';
 
 interface Waiter {
@@ -19,10 +20,13 @@ interface Waiter {
 let worker: Worker | undefined;
 let workerFailure: Error | undefined;
 const waiters = new Map<number, Waiter>();
-let nextId = 1;
+let nextId = STARTED_ID + 1;
+let markStarted!: () => void;
+const started = new Promise<void>((resolve) => (markStarted = resolve));
 
 function failAll(error: Error): void {
   workerFailure = error;
+  markStarted();
   for (const waiter of waiters.values()) waiter.reject(error);
   waiters.clear();
 }
@@ -32,6 +36,7 @@ function theWorker(): Worker {
   worker = new Worker(new URL('./opfs-box-worker.ts', import.meta.url), { type: 'module', name: 'quenta-boxes' });
   worker.onmessage = (event: MessageEvent<OpfsReply>) => {
     const reply = event.data;
+    if (reply.id === STARTED_ID) markStarted();
     const waiter = waiters.get(reply.id);
     if (!waiter) return;
     waiters.delete(reply.id);
@@ -137,6 +142,15 @@ export function opfsBoxDirectory(name: string): BoxDirectory {
     },
     async lock(file): Promise<BoxLock> {
       return lockOf(await call<number>({ op: 'lock', dir, name: file }, boxOf(file)));
+    },
+    async started() {
+      try {
+        theWorker();
+      } catch {
+        // The requests fail with the same error.
+        return;
+      }
+      await started;
     },
     async openLocked(lock, file, unless): Promise<LockedOpen> {
       const found = await call<OpfsLockedOpen>({ op: 'openLocked', dir, lock, file, unless }, boxOf(lock));

@@ -6,6 +6,7 @@ import {
   type OpfsLockedOpen,
   type OpfsReply,
   type OpfsRequest,
+  STARTED_ID,
 } from './opfs-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -195,3 +196,5 @@ self.onmessage = async (event: MessageEvent<OpfsCall>) => {
   }
   self.postMessage(reply, transfer);
 };
+
+self.postMessage({ id: STARTED_ID, ok: true } satisfies OpfsReply);

@@ -45,5 +45,8 @@ export type OpfsReply =
   | { readonly id: number; readonly ok: true; readonly value?: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
+/** The id of the worker's first message, sent unasked once it runs. */
+export const STARTED_ID = 0;
+
 /** The error name the worker uses when a lock or a box file is held by another tab. */
 export const LOCKED_ERROR_NAME = 'BoxLockedError';
