@@ -19,10 +19,12 @@ function main(container: HTMLElement): void {
   // The app's code is evaluated once the storage worker has the requests: until then they would
   // wait for that whole evaluation.
   const storage = platform.boxDirectory.started?.() ?? Promise.resolve();
-  storage.then(() => import('@/configuration/run-app')).then(
-    ({ runApp }) => runApp(container, platform, caches, import.meta.url),
-    (error: unknown) => showStartupFailure(container, error),
-  );
+  storage
+    .then(() => import('@/configuration/run-app'))
+    .then(
+      ({ runApp }) => runApp(container, platform, caches, import.meta.url),
+      (error: unknown) => showStartupFailure(container, error),
+    );
 }
 
 const container = document.getElementById('root');
