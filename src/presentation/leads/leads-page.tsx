@@ -8,8 +8,8 @@ import type { Lead } from '@/models/network';
 import { LeadDetailsPage } from '@/presentation/lead_details/lead-details-page';
 import { Strings } from '@/resources/strings';
 import { TABLET_QUERY, useMediaQuery } from '@/widgets/use-media-query';
-import { LeadsAppBar } from './leads-app-bar';
-import { LeadsList } from './leads-list';
+import { LeadsAppBar, type LeadsAppBarProps } from './leads-app-bar';
+import { LeadsList, type LeadsListProps } from './leads-list';
 import { useShareLeads } from './share-leads-dialog';
 import { SORTING_LABELS, SortingType } from './sorting-type';
 import { useLeadSearch } from './use-lead-search';
@@ -77,14 +77,9 @@ export function LeadsPage({ initialSortingType = SortingType.recent }: { readonl
 }
 LeadsPage.displayName = 'LeadsPage';
 
-interface SearchedLeadsProps {
-  readonly leads: readonly Lead[];
-  readonly sortingType: SortingType;
-  readonly onSort: () => void;
-  readonly onShare: () => void;
-  readonly onOpen: (lead: Lead) => void;
-  readonly selectedUuid: string | undefined;
-}
+/** What the page hands down: the bar's actions and the list's input, less the search and the scroller held here. */
+type SearchedLeadsProps = Pick<LeadsAppBarProps, 'onSort' | 'onShare'> &
+  Pick<LeadsListProps, 'leads' | 'sortingType' | 'onOpen' | 'selectedUuid'>;
 
 /**
  * The bar and the list under it. The search text lives here, so a keystroke draws only these
