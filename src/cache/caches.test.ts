@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -48,7 +48,7 @@ function qualifier(description: string, order: number): Qualifier {
 }
 
 describe('configureCache', () => {
-  it('opens the nine small boxes under their lower-case entity names, and the lead box when asked', async () => {
+  it('opens the eight small boxes under their lower-case entity names, and the late ones (leads, attendees) when asked', async () => {
     const caches = await open(nodeBoxDirectory(join(dir, 'boxes')));
     const boxes = () =>
       readdirSync(join(dir, 'boxes'))
@@ -59,7 +59,6 @@ describe('configureCache', () => {
       'cachedmedia',
       'code',
       'event',
-      'participantshort',
       'qualifier',
       'session',
       'settingscachestate',
@@ -67,7 +66,32 @@ describe('configureCache', () => {
     ];
     expect(boxes()).toEqual(small.map((n) => `${n}.box`));
     await caches.openLate();
-    expect(boxes()).toEqual([...small, 'lead'].sort().map((n) => `${n}.box`));
+    expect(boxes()).toEqual([...small, 'lead', 'participantshort'].sort().map((n) => `${n}.box`));
+  });
+
+  it('opens the attendee box on its first use when nothing opened it, and reads what the last run stored', async () => {
+    const people = [gen.participantShort(), gen.participantShort()];
+    await (await open()).participantsCache.clearAndSetItems(people);
+    const again = await restart();
+    expect(() => again.participantsCache.identities()).toThrow(/before init/);
+    const read = await again.participantsCache.getAllItems();
+    expect(read.map((p) => p.uuid)).toEqual(people.map((p) => p.uuid));
+  });
+
+  it('tells start-up of a late box that cannot be opened, once every late box has settled', async () => {
+    mkdirSync(join(dir, 'participantshort.box'));
+    const caches = await open();
+    let leadBoxOpen = false;
+    void caches.leadsCache.opened.then(() => {
+      leadBoxOpen = true;
+    });
+    caches.openLateAfter(Promise.resolve());
+    await expect(caches.lateOpened).rejects.toMatchObject({ code: 'EISDIR' });
+    expect(leadBoxOpen).toBe(true);
+    // The lead box opened all the same, and the attendee cache fails each use with the same error.
+    await caches.leadsCache.updateItem(lead('a'));
+    expect((await caches.leadsCache.getAllItems()).map((l) => l.uuid)).toEqual(['a']);
+    await expect(caches.participantsCache.getAllItems()).rejects.toMatchObject({ code: 'EISDIR' });
   });
 
   it('fails without a storage directory', async () => {

@@ -3,6 +3,7 @@ import type { AccountInfo, Code, Event, ParticipantShort, Qualifier, Session, Se
 import type { BoxStore } from '@/storage/box';
 import { Cache } from './cache';
 import { Coders } from './coders';
+import { LateCache } from './late-cache';
 import { LeadCache } from './lead-cache';
 import { SingleCache } from './single-cache';
 
@@ -19,9 +20,11 @@ export class EntityCaches {
   readonly leadsCache: LeadCache;
   /** By description: the key removals use, and stable when the order changes. */
   readonly qualifiersCache: Cache<Qualifier>;
-  readonly participantsCache: Cache<ParticipantShort>;
+  /** An event's attendees: big for a big event, so it opens late too. */
+  readonly participantsCache: LateCache<ParticipantShort>;
   /** By storageId: the key removals use; lead, media type and file make one pending upload. */
   readonly cachedMediaCache: Cache<CachedMedia>;
+  #lateOpened: Promise<void> | undefined;
 
   constructor(readonly store: BoxStore) {
     this.eventCache = new SingleCache(store, 'Event', Coders.eventCoder);
@@ -32,7 +35,7 @@ export class EntityCaches {
     this.settingsCache = new SingleCache(store, 'SettingsCacheState', Coders.settingsCoder);
     this.leadsCache = new LeadCache(store);
     this.qualifiersCache = new Cache(store, 'Qualifier', Coders.qualifiersCoder, (q) => q.description);
-    this.participantsCache = new Cache(store, 'ParticipantShort', Coders.shortParticipantsCoder, (p) => p.uuid);
+    this.participantsCache = new LateCache(store, 'ParticipantShort', Coders.shortParticipantsCoder, (p) => p.uuid);
     this.cachedMediaCache = new Cache(store, 'CachedMedia', Coders.cachedMediaCoder, (m) => m.storageId);
   }
 
@@ -52,29 +55,41 @@ export class EntityCaches {
     ];
   }
 
-  /** The caches start-up waits for: every one but the lead cache, whose box is by far the biggest. */
-  get early(): readonly { init(): Promise<void> }[] {
-    return this.all.filter((cache) => cache !== this.leadsCache);
+  /** The caches whose boxes grow with the event (its leads, its attendees): start-up does not wait for them. */
+  get late(): readonly Pick<LateCache<unknown>, 'open' | 'openAfter' | 'opened'>[] {
+    return [this.leadsCache, this.participantsCache];
   }
 
-  /** Opens the nine small boxes side by side; fails when any fails. The lead box opens later. */
+  /** The caches start-up waits for: the small ones. */
+  get early(): readonly { init(): Promise<void> }[] {
+    const late: readonly unknown[] = this.late;
+    return this.all.filter((cache) => !late.includes(cache));
+  }
+
+  /** Opens the eight small boxes side by side; fails when any fails. The late boxes open later. */
   async init(): Promise<void> {
     await Promise.all(this.early.map((cache) => cache.init()));
   }
 
-  /** Starts opening the lead box, if nothing did yet; resolves when it is open. */
-  openLate(): Promise<void> {
-    return this.leadsCache.open();
+  /** Starts opening the late boxes, if nothing did yet; resolves when they are open. */
+  async openLate(): Promise<void> {
+    await Promise.all(this.late.map((cache) => cache.open()));
   }
 
-  /** Opens the lead box once `gate` settles; a use before then waits for it instead of opening the box. */
+  /** Opens the late boxes once `gate` settles; a use before then waits for it instead of opening a box. */
   openLateAfter(gate: Promise<unknown>): void {
-    this.leadsCache.openAfter(gate);
+    for (const cache of this.late) cache.openAfter(gate);
   }
 
-  /** Settles when the lead box has opened or failed to, without starting it. */
+  /**
+   * Settles when every late box has opened or failed to, without starting them; it fails with the
+   * first failure, once all are settled (so their repairs are all known by then).
+   */
   get lateOpened(): Promise<void> {
-    return this.leadsCache.opened;
+    this.#lateOpened ??= Promise.allSettled(this.late.map((cache) => cache.opened)).then((outcomes) => {
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+    });
+    return this.#lateOpened;
   }
 
   /** Starts emptying every cache and returns at once (deactivation). */

@@ -209,7 +209,7 @@ describe('the lead box opening after start-up', () => {
     const caches = await startedOverTwoLeads();
     const cache = caches.leadsCache;
     let settled = false;
-    void caches.lateOpened.then(() => {
+    void cache.opened.then(() => {
       settled = true;
     });
     await new Promise((r) => setTimeout(r, 20));
@@ -229,6 +229,7 @@ describe('the lead box opening after start-up', () => {
   it('fails every use, and tells start-up, when the lead box cannot be opened', async () => {
     mkdirSync(join(dir, 'lead.box'));
     const caches = await started();
+    caches.openLateAfter(Promise.resolve());
     const uses = [
       caches.leadsCache.updateItem(lead('n1')),
       caches.leadsCache.getAllItems(),

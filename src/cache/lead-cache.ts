@@ -1,7 +1,7 @@
 import type { Lead } from '@/models/network';
 import type { BoxStore, BoxWriteOptions } from '@/storage/box';
-import { Cache } from './cache';
 import { Coders } from './coders';
+import { LateCache } from './late-cache';
 import { leadingTextField } from './leading-text-field';
 
 /** What a refresh did to the lead cache. */
@@ -16,117 +16,22 @@ export interface LeadMerge {
   readonly written: Promise<void>;
 }
 
-const ignore = (): void => {};
-
 /**
  * The lead cache. It remembers the leads it wrote (and the ones a merge found unchanged), so a
  * refresh of the whole list writes only the leads that differ and encodes nothing else; and it
- * stamps each write, so a refresh that was under way never undoes a change made meanwhile.
- *
- * Its box is the big one, so start-up does not wait for it: it opens on `open()` or on the first
- * use. Until then, and until every change asked meanwhile has been applied, each use waits its
- * turn, in the order asked. The synchronous reads (`getItemsOf`, `identities`, `mergeItems`) fail
- * before the box is open: callers run them through `afterOpen`.
+ * stamps each write, so a refresh that was under way never undoes a change made meanwhile. Its box
+ * is the big one, so it opens late; `mergeItems` is a synchronous read, run through `afterOpen`.
  */
-export class LeadCache extends Cache<Lead> {
+export class LeadCache extends LateCache<Lead> {
   /** Leads known to equal their stored entry. */
   readonly #known = new Map<string, Lead>();
   /** Stamp of the last write or removal per lead. */
   readonly #stamps = new Map<string, number>();
   #stamp = 0;
   #clearedAt = 0;
-  #opening: Promise<void> | undefined;
-  /** Set by `openAfter`: the opening that uses wait for until the gate has settled. */
-  #gated: Promise<void> | undefined;
-  /** Uses waiting for the box to open. */
-  #queued = 0;
-  #open = false;
-  /** Above zero while a use runs: what it asks for itself runs at once, as it would with the box open. */
-  #running = 0;
-  readonly #opened: Promise<void>;
-  #settleOpened!: (outcome: Promise<void>) => void;
 
   constructor(store: BoxStore) {
     super(store, 'Lead', Coders.leadCoder, (lead) => lead.uuid, leadingTextField('uuid'));
-    this.#opened = new Promise<void>((resolve) => {
-      this.#settleOpened = resolve;
-    });
-    // Heard by start-up; a failure nobody asked about yet must not count as unhandled.
-    this.#opened.catch(ignore);
-  }
-
-  /** Settles when the box has opened or failed to; does not start the opening. */
-  get opened(): Promise<void> {
-    return this.#opened;
-  }
-
-  /** Starts opening the box (once); resolves when it is open. */
-  open(): Promise<void> {
-    if (this.#opening === undefined) {
-      this.#opening = super.init().then(() => {
-        this.#open = true;
-      });
-      this.#settleOpened(this.#opening);
-    }
-    return this.#opening;
-  }
-
-  override init(): Promise<void> {
-    return this.open();
-  }
-
-  /**
-   * Opens the box once `gate` settles; until then a use waits for the gate instead of starting
-   * the opening itself (start-up: the first page is painted before the box is read).
-   */
-  openAfter(gate: Promise<unknown>): void {
-    this.#gated ??= gate.then(
-      () => this.open(),
-      () => this.open(),
-    );
-  }
-
-  /**
-   * Runs `use` once the box is open and every use asked before it has run; at once when nothing
-   * waits. A box that failed to open fails every use with its error.
-   */
-  afterOpen<R>(use: () => R | Promise<R>): Promise<R> {
-    if (this.#open && (this.#queued === 0 || this.#running > 0)) {
-      try {
-        return Promise.resolve(this.#run(use));
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
-    // Callbacks on the one opening promise run in the order they were added: the order asked.
-    this.#queued++;
-    return (this.#gated ?? this.open()).then(
-      () => {
-        this.#queued--;
-        return this.#run(use);
-      },
-      (error: unknown) => {
-        this.#queued--;
-        throw error;
-      },
-    );
-  }
-
-  #run<R>(use: () => R | Promise<R>): R | Promise<R> {
-    this.#running++;
-    try {
-      return use();
-    } finally {
-      this.#running--;
-    }
-  }
-
-  override getAllItems(): Promise<Lead[]> {
-    return this.afterOpen(() => super.getAllItems());
-  }
-
-  override clearAndSetItems(items: readonly Lead[]): Promise<void> {
-    return this.afterOpen(() => super.clearAndSetItems(items));
   }
 
   /** A mark to hand to `mergeItems`: writes after it win over the merged answer. */
@@ -138,7 +43,7 @@ export class LeadCache extends Cache<Lead> {
     const identity = this.identify(item);
     this.#touch(identity);
     this.#known.set(identity, item);
-    return this.afterOpen(() => super.updateItem(item, options)).catch((error: unknown) => {
+    return super.updateItem(item, options).catch((error: unknown) => {
       if (this.#known.get(identity) === item) this.#known.delete(identity);
       throw error;
     });
@@ -147,14 +52,14 @@ export class LeadCache extends Cache<Lead> {
   override removeItemByKey(identity: string, options?: BoxWriteOptions): Promise<void> {
     this.#touch(identity);
     this.#known.delete(identity);
-    return this.afterOpen(() => super.removeItemByKey(identity, options));
+    return super.removeItemByKey(identity, options);
   }
 
   override clear(): Promise<void> {
     this.#clearedAt = ++this.#stamp;
     this.#known.clear();
     this.#stamps.clear();
-    return this.afterOpen(() => super.clear());
+    return super.clear();
   }
 
   /**

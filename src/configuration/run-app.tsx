@@ -33,7 +33,7 @@ export async function runApp(
   }
   // Decided while the page's own splash shows, so the root stack starts on the page it keeps.
   const firstPage = await decideFirstPage(app.store);
-  // The lead box is read, and the page's loads start, once that page has been painted.
+  // The late boxes are read, and the page's loads start, once that page has been painted.
   let painted!: () => void;
   const drawn = new Promise<void>((resolve) => (painted = resolve));
   app.caches.openLateAfter(drawn);
@@ -45,7 +45,7 @@ export async function runApp(
       <ORVApp firstPage={<TellsWhenPainted painted={painted}>{firstPage}</TellsWhenPainted>} />
     </StoreProvider>,
   );
-  // The lead box opens behind the first page; failing, it ends the app as a failing step does.
+  // The late boxes open behind the first page; failing, they end the app as a failing step does.
   app.caches.lateOpened.catch((error: unknown) => {
     root.unmount();
     showStartupFailure(container, error);

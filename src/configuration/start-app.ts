@@ -65,8 +65,8 @@ export interface StartedApp {
  * Builds every long-lived object once, one step after another, and installs the guarded context.
  * Only the boxes start opening early, side by side with the steps before theirs, since they wait
  * on the disk most; their outcome is taken at their own step. Any failing step ends start-up with
- * its error; nothing is retried. The lead box is not waited for: it opens on first use or on
- * `caches.openLate()` (behind `caches.openLateAfter(gate)` a use waits for the gate instead), and
+ * its error; nothing is retried. The late boxes (leads, attendees) are not waited for: each opens
+ * on first use or on `caches.openLate()` (behind `caches.openLateAfter(gate)` a use waits for the gate instead), and
  * `caches.lateOpened` tells whether it could.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
@@ -88,7 +88,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   const launchCounter = configureLaunchCounter(platform.preferences);
   const caches = await opening;
   if (options.caches) {
-    // Opened before the crash reporter existed: their repairs are logged now, the lead box's when it opens.
+    // Opened before the crash reporter existed: their repairs are logged now, the late boxes' when they open.
     const logged = caches.store.repairs.length;
     for (const repair of caches.store.repairs) crashReporter.log(describeRepair(repair));
     void caches.lateOpened
