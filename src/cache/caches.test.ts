@@ -87,8 +87,8 @@ describe('configureCache', () => {
     });
     caches.openLateAfter(Promise.resolve());
     await expect(caches.lateOpened).rejects.toMatchObject({ code: 'EISDIR' });
-    expect(leadBoxOpen).toBe(true);
     // The lead box opened all the same, and the attendee cache fails each use with the same error.
+    expect(leadBoxOpen).toBe(true);
     await caches.leadsCache.updateItem(lead('a'));
     expect((await caches.leadsCache.getAllItems()).map((l) => l.uuid)).toEqual(['a']);
     await expect(caches.participantsCache.getAllItems()).rejects.toMatchObject({ code: 'EISDIR' });

@@ -3,9 +3,9 @@ import { EntityCaches } from './entity-caches';
 
 /**
  * Opens the entity caches over the boxes in `directory` (the platform's storage directory; absent
- * when the platform has none, which ends start-up). Resolves once the small boxes are open; the late
- * boxes (leads, attendees) open on first use or on `openLate()` (behind `openLateAfter(gate)` a use waits for the gate
- * instead), and `lateOpened` tells how that went.
+ * when the platform has none, which ends start-up). Resolves once the small boxes are open; the
+ * late boxes (leads, attendees) open on first use or on `openLate()` (behind `openLateAfter(gate)`
+ * a use waits for the gate instead), and `lateOpened` tells how that went.
  */
 export async function configureCache(
   directory: BoxDirectory | undefined,

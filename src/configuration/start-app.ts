@@ -66,8 +66,8 @@ export interface StartedApp {
  * Only the boxes start opening early, side by side with the steps before theirs, since they wait
  * on the disk most; their outcome is taken at their own step. Any failing step ends start-up with
  * its error; nothing is retried. The late boxes (leads, attendees) are not waited for: each opens
- * on first use or on `caches.openLate()` (behind `caches.openLateAfter(gate)` a use waits for the gate instead), and
- * `caches.lateOpened` tells whether it could.
+ * on first use or on `caches.openLate()` (behind `caches.openLateAfter(gate)` a use waits for the
+ * gate instead), and `caches.lateOpened` tells whether they could.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   const environment = configureEnvironment(options.environment);
