@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
-import { compileHintsPlugin } from './build/compile-hints-plugin.ts';
 import { preloadAppPlugin } from './build/preload-app-plugin.ts';
 import { srcAlias } from './build/src-alias.ts';
 import { swPrecachePlugin } from './build/sw-precache-plugin.ts';
@@ -29,12 +28,7 @@ function requireProductionApi(command: string, mode: string): void {
 }
 
 const config = {
-  plugins: [
-    react(),
-    swPrecachePlugin(),
-    preloadAppPlugin('src/configuration/run-app.tsx'),
-    compileHintsPlugin(['src/configuration/run-app.tsx']),
-  ],
+  plugins: [react(), swPrecachePlugin(), preloadAppPlugin('src/configuration/run-app.tsx')],
   resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

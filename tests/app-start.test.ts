@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPILE_HINT } from '../build/compile-hints-plugin';
 import { chromiumPath, launchBrowser, type OpenedApp, openApp } from './harness/app';
 
 /** Collects every page the root stack is given, from before the app's first script runs. */
@@ -71,10 +70,6 @@ describe('the built app in a phone viewport', () => {
       expect(named.sort()).toEqual(['run-app.css', 'run-app.js']);
       // A link whose request differs from the import's own (mode, credentials) is fetched twice.
       expect(fetched.sort()).toEqual([...preloaded].sort());
-      // V8 takes the compile hint from the first line only: anything put above it turns it off.
-      const script = preloaded.find((href) => href.endsWith('.js')) ?? '';
-      const firstLine = await page.evaluate(async (href) => (await (await fetch(href)).text()).split('\n')[0], script);
-      expect(firstLine).toBe(COMPILE_HINT);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
