@@ -190,7 +190,7 @@ describe('the lead box opening after start-up', () => {
       let openGate!: () => void;
       caches.openLateAfter(new Promise<void>((resolve) => (openGate = resolve)));
       let opened = false;
-      void caches.lateOpened.then(() => {
+      void cache.opened.then(() => {
         opened = true;
       });
       const done = uses.map((use) => use(cache));
