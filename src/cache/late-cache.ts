@@ -1,8 +1,11 @@
-import type { BoxStore, BoxWriteOptions } from '@/storage/box';
+import type { BoxWriteOptions } from '@/storage/box';
 import { Cache } from './cache';
-import type { LocalStorageCoder } from './local-storage-coder';
 
-const ignore = (): void => {};
+/** `promise` itself, with its failure marked as handled: whoever needs it still hears it. */
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
 
 /**
  * A list cache whose box start-up does not wait for: it opens on `open()` or on the first use, so
@@ -20,23 +23,13 @@ export class LateCache<T> extends Cache<T> {
   #open = false;
   /** Above zero while a use runs: what it asks for itself runs at once, as it would with the box open. */
   #running = 0;
-  readonly #opened: Promise<void>;
   #settleOpened!: (outcome: Promise<void>) => void;
-
-  constructor(
-    store: BoxStore,
-    boxName: string,
-    coder: LocalStorageCoder<T>,
-    identify: (item: T) => string,
-    identifyText?: (text: string) => string | undefined,
-  ) {
-    super(store, boxName, coder, identify, identifyText);
-    this.#opened = new Promise<void>((resolve) => {
+  // Heard by start-up; a failure nobody asked about yet must not count as unhandled.
+  readonly #opened = quietly(
+    new Promise<void>((resolve) => {
       this.#settleOpened = resolve;
-    });
-    // Heard by start-up; a failure nobody asked about yet must not count as unhandled.
-    this.#opened.catch(ignore);
-  }
+    }),
+  );
 
   /** Settles when the box has opened or failed to; does not start the opening. */
   get opened(): Promise<void> {
@@ -64,12 +57,13 @@ export class LateCache<T> extends Cache<T> {
    */
   openAfter(gate: Promise<unknown>): void {
     if (this.#gated !== undefined) return;
-    this.#gated = gate.then(
-      () => this.open(),
-      () => this.open(),
-    );
     // A failure reaches start-up through `opened`, and each use that waits here.
-    this.#gated.catch(ignore);
+    this.#gated = quietly(
+      gate.then(
+        () => this.open(),
+        () => this.open(),
+      ),
+    );
   }
 
   /**
