@@ -161,6 +161,30 @@ describe('decoding a response', () => {
     expect(failure).toBeInstanceOf(NetworkRequestException);
     expect(String(failure)).toBe(`Network request error has occurred: 200 GET ${server.url}v1/x {"a":`);
   });
+
+  it.each<[string, { status: number; body: unknown; headers?: Record<string, string> }]>([
+    ['an answer', { status: 200, body: { a: 1 } }],
+    ['an answer that does not parse', { status: 200, body: '{"a":', headers: { 'content-type': 'application/json' } }],
+  ])('%s carries its headers, names in lower case, to the caller and to the interceptors', async (_, reply) => {
+    server.script = () => ({ ...reply, headers: { ...reply.headers, 'X-Trace-Id': 't-7' } });
+    const seen: Record<string, string>[] = [];
+    const core = new ApiClientCore({
+      baseUrl: server.url,
+      delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(new MemoryKeyStore()), () => {}),
+      interceptors: [
+        {
+          onResponse: (_request, response) => seen.push(response.headers),
+          onError: (_request, _error, response) => seen.push(response?.headers ?? {}),
+        },
+      ],
+    });
+    const outcome = await core.get({ path: 'v1/x', mapper: raw }).catch((error: unknown) => error);
+    const response = outcome instanceof NetworkRequestException ? outcome.response : (outcome as ApiResponse);
+    for (const headers of [response?.headers, seen[0]]) {
+      expect(headers).toMatchObject({ 'x-trace-id': 't-7', 'content-type': 'application/json' });
+    }
+    expect({ ...response }).toHaveProperty('headers.x-trace-id', 't-7');
+  });
 });
 
 describe('standard mapper and the success range', () => {
@@ -255,7 +279,7 @@ describe('how long a request waits for its answer', () => {
   const wait = 1000;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -290,7 +314,7 @@ describe('how long a request waits for its answer', () => {
 describe('reading the body', () => {
   const wait = 1000;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -363,6 +387,25 @@ describe('reading the body', () => {
     await Promise.race([settled, new Promise((resolve) => setImmediate(resolve))]);
     if (typeof expected === 'function') expect(outcome).toBeInstanceOf(expected);
     else expect(outcome).toEqual(expected);
+  });
+
+  it('gives up a full wait after the last part that came, not after the first', async () => {
+    const core = new ApiClientCore({
+      baseUrl: 'https://api.test/',
+      delegate: new ORVRefreshTokensDelegate(new AuthTokenStore(new MemoryKeyStore()), () => {}),
+      // Parts at 600, 1200 and 1800 ms, then nothing.
+      fetch: trickling(['{"items":', '[1,', '2,', '3]}'], wait * 0.6, { stalls: true }),
+      timeouts: { connect: wait, send: wait, receive: wait },
+    });
+    let outcome: unknown = 'pending';
+    core.get({ path: 'v1/x', mapper: raw }).catch((error: unknown) => {
+      outcome = error;
+    });
+    await vi.advanceTimersByTimeAsync(wait * 1.8 + wait - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeInstanceOf(NetworkUnavailableException);
   });
 });
 

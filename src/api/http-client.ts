@@ -130,6 +130,30 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
+/**
+ * `target` with a `headers` property read through `headers` when first asked for: a browser walks
+ * its header list slowly, and most answers are decoded without anyone reading more than the
+ * content type.
+ */
+function withHeaders<T extends object>(
+  target: T,
+  headers: () => Record<string, string>,
+): T & { readonly headers: Record<string, string> } {
+  return Object.defineProperty(target, 'headers', { enumerable: true, get: headers }) as T & {
+    readonly headers: Record<string, string>;
+  };
+}
+
+/** The last address found well-formed: a drain sends a thousand requests to the same one. */
+let lastCheckedUrl: string | undefined;
+
+/** Throws on an address `fetch` could not send to. */
+function checkUrl(url: string): void {
+  if (url === lastCheckedUrl) return;
+  new URL(url);
+  lastCheckedUrl = url;
+}
+
 // A body of at most this size, by its announced length, is read in one go: it comes in a packet
 // or two, so there is no idle time to watch between chunks, and a reader loop costs more.
 const SMALL_BODY_BYTES = 64 * 1024;
@@ -179,7 +203,7 @@ export class HttpClient {
     let url: string;
     try {
       url = buildUrl(this.baseUrl, request.path, method === 'GET' ? request.query : undefined);
-      new URL(url); // a malformed address is a request error, not a missing network
+      checkUrl(url); // a malformed address is a request error, not a missing network
     } catch (error) {
       throw new NetworkRequestException(error, method);
     }
@@ -225,13 +249,27 @@ export class HttpClient {
 
     const controller = new AbortController();
     let timedOut = false;
+    // One timer per exchange: re-arming only moves the deadline, and a timer that fires before it
+    // waits out the rest (setting and clearing a timer per chunk cost more than the chunk).
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let deadline = 0;
+    const expire = () => {
+      const left = deadline - performance.now();
+      if (left > 0) {
+        timer = setTimeout(expire, left);
+        return;
+      }
+      timer = undefined;
+      timedOut = true;
+      controller.abort();
+    };
     const arm = (ms: number) => {
+      const at = performance.now() + ms;
+      const later = timer !== undefined && at >= deadline;
+      deadline = at;
+      if (later) return;
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
+      timer = setTimeout(expire, ms);
     };
     const { connect, send, receive } = this.timeouts;
     // fetch hides the moment the connection is made and the moment the body has gone out, so one
@@ -302,23 +340,21 @@ export class HttpClient {
     }
     clearTimeout(timer);
 
-    const responseHeaders = headersOf(response);
     const responseUrl = response.url || url;
+    let readHeaders: Record<string, string> | undefined;
+    const responseHeaders = () => (readHeaders ??= headersOf(response));
     let data: unknown;
     try {
-      data = decodeJsonBody(text, responseHeaders['content-type']);
+      data = decodeJsonBody(text, response.headers.get('content-type') ?? undefined);
     } catch (error) {
-      return fail(error, { statusCode: response.status, data: text, url: responseUrl, headers: responseHeaders });
+      return fail(error, withHeaders({ statusCode: response.status, data: text, url: responseUrl }, responseHeaders));
     }
 
-    const result: ApiResponse = { statusCode: response.status, data, url: responseUrl, headers: responseHeaders };
-    const seen: HttpExchangeResponse = {
-      statusCode: response.status,
-      url: responseUrl,
-      headers: responseHeaders,
-      body: text,
-      durationMs: Date.now() - exchange.startedAt,
-    };
+    const result: ApiResponse = withHeaders({ statusCode: response.status, data, url: responseUrl }, responseHeaders);
+    const seen: HttpExchangeResponse = withHeaders(
+      { statusCode: response.status, url: responseUrl, body: text, durationMs: Date.now() - exchange.startedAt },
+      responseHeaders,
+    );
     if (isSuccessStatus(response.status)) {
       this.notify((interceptor) => interceptor.onResponse?.(exchange, seen));
     } else {

@@ -15,6 +15,7 @@ export interface HttpExchangeRequest {
 export interface HttpExchangeResponse {
   readonly statusCode: number;
   readonly url: string;
+  /** The client reads them when first asked for, through a getter that does not use `this`. */
   readonly headers: Readonly<Record<string, string>>;
   /** The body as text ("" when empty). */
   readonly body: string;

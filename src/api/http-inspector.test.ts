@@ -127,6 +127,29 @@ describe('HttpInspector', () => {
     ]);
   });
 
+  it('hands out a new array on every change; a record read earlier keeps what it showed', () => {
+    const inspector = new HttpInspector();
+    inspector.onRequest(request(1));
+    const before = inspector.records;
+    expect(inspector.records).toBe(before);
+    inspector.onResponse(request(1), {
+      statusCode: 200,
+      url: '',
+      headers: { authorization: `Bearer ${TOKEN}`, 'x-trace-id': 't-1' },
+      body: '{}',
+      durationMs: 3,
+    });
+    const after = inspector.records;
+    expect(after).not.toBe(before);
+    expect(before[0]).toMatchObject({ state: 'pending', responseHeaders: null });
+    expect(after[0]).toMatchObject({
+      state: 'completed',
+      statusCode: 200,
+      durationMs: 3,
+      responseHeaders: { authorization: '***', 'x-trace-id': 't-1' },
+    });
+  });
+
   it('keeps the last 200 exchanges by default', () => {
     const inspector = new HttpInspector();
     for (let id = 1; id <= 250; id++) inspector.onRequest(request(id));

@@ -26,6 +26,7 @@ export interface HttpInspectorRecord {
 /** The most of one body (or error text) an exchange keeps, in characters. */
 export const KEPT_BODY_LENGTH = 64 * 1024;
 
+/** A text as the inspector holds it: whole, or its start when it was longer than the limit. */
 interface KeptText {
   readonly text: string;
   /** The full length when cut, else null. */
@@ -36,22 +37,42 @@ interface KeptText {
 // slicing a joined text copies it first, so only the kept part stays.
 const detached = (text: string): string => ` ${text}`.slice(1);
 
-/** The masked text, or its masked start when it is longer than the inspector keeps. */
-function keep(text: string, limit: number): KeptText {
-  if (text.length <= limit) return { text: maskSecrets(text), length: null };
+/** The text, or its start when it is longer than the inspector keeps. */
+function cut(text: string, limit: number): KeptText {
+  if (text.length <= limit) return { text, length: null };
   // Not in the middle of a surrogate pair.
   const end = text.charCodeAt(limit - 1) >= 0xd800 && text.charCodeAt(limit - 1) <= 0xdbff ? limit - 1 : limit;
-  // A mask can be longer than the part of the value it hides.
-  return { text: detached(maskCutText(text.slice(0, end)).slice(0, end)), length: text.length };
+  return { text: detached(text.slice(0, end)), length: text.length };
+}
+
+/** The kept text with its secrets hidden; a mask can be longer than the part of the value it hides. */
+function masked(kept: KeptText): string {
+  return kept.length === null ? maskSecrets(kept.text) : maskCutText(kept.text).slice(0, kept.text.length);
+}
+
+/** One exchange as it came in: its texts cut to the limit, its record made when first read. */
+interface Exchange {
+  readonly request: HttpExchangeRequest;
+  readonly requestBody: KeptText | null;
+  state: HttpInspectorRecord['state'];
+  statusCode: number | null;
+  /** Reads the response's headers; null without a response. */
+  responseHeaders: (() => Readonly<Record<string, string>>) | null;
+  responseBody: KeptText | undefined;
+  error: KeptText | null;
+  durationMs: number | null;
+  record: HttpInspectorRecord | undefined;
 }
 
 /**
  * In-memory ring buffer of the client's last exchanges for the developer panel, each body cut
  * to its first `bodyLimit` characters. The "Authorization" value, every "access_token" value
- * and the activation code are masked before anything is kept.
+ * and the activation code are masked in every record it hands out. Records are made when the
+ * log is read, not per exchange: a drain sends a thousand requests that nobody looks at.
  */
 export class HttpInspector implements HttpInterceptor {
-  private entries: HttpInspectorRecord[] = [];
+  private exchanges: Exchange[] = [];
+  private snapshot: readonly HttpInspectorRecord[] | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -61,7 +82,8 @@ export class HttpInspector implements HttpInterceptor {
 
   /** Oldest first. The array is replaced on every change, so it can serve as a snapshot. */
   get records(): readonly HttpInspectorRecord[] {
-    return this.entries;
+    this.snapshot ??= this.exchanges.map((exchange) => (exchange.record ??= recordOf(exchange)));
+    return this.snapshot;
   }
 
   subscribe(listener: () => void): () => void {
@@ -72,35 +94,24 @@ export class HttpInspector implements HttpInterceptor {
   }
 
   clear(): void {
-    this.entries = [];
-    this.notify();
+    this.exchanges = [];
+    this.changed();
   }
 
   onRequest(request: HttpExchangeRequest): void {
-    const body = request.body === null ? null : keep(request.body, this.bodyLimit);
-    const record: HttpInspectorRecord = {
-      id: request.id,
-      method: request.method,
-      url: maskUrl(request.url),
-      requestHeaders: maskHeaders(request.headers),
-      requestBody: body?.text ?? null,
-      requestBodyLength: body?.length ?? null,
-      startedAt: request.startedAt,
+    this.exchanges.push({
+      request,
+      requestBody: request.body === null ? null : cut(request.body, this.bodyLimit),
       state: 'pending',
       statusCode: null,
       responseHeaders: null,
-      responseBody: null,
-      responseBodyLength: null,
+      responseBody: undefined,
       error: null,
       durationMs: null,
-    };
-    const kept =
-      this.entries.length >= this.capacity
-        ? this.entries.slice(this.entries.length - this.capacity + 1)
-        : this.entries.slice();
-    kept.push(record);
-    this.entries = kept;
-    this.notify();
+      record: undefined,
+    });
+    if (this.exchanges.length > this.capacity) this.exchanges.splice(0, this.exchanges.length - this.capacity);
+    this.changed();
   }
 
   onResponse(request: HttpExchangeRequest, response: HttpExchangeResponse): void {
@@ -108,34 +119,63 @@ export class HttpInspector implements HttpInterceptor {
   }
 
   onError(request: HttpExchangeRequest, error: Error, response: HttpExchangeResponse | undefined): void {
-    this.complete(request, 'failed', response, keep(String(error), this.bodyLimit).text);
+    this.complete(request, 'failed', response, cut(String(error), this.bodyLimit));
   }
 
   private complete(
     request: HttpExchangeRequest,
     state: 'completed' | 'failed',
     response: HttpExchangeResponse | undefined,
-    error: string | null,
+    error: KeptText | null,
   ): void {
-    const index = this.entries.findIndex((entry) => entry.id === request.id);
+    // Most outcomes are of the newest exchanges.
+    let index = this.exchanges.length - 1;
+    while (index >= 0 && this.exchanges[index].request.id !== request.id) index--;
     if (index < 0) return; // already pushed out of the ring
-    const body = response ? keep(response.body, this.bodyLimit) : undefined;
-    const next = this.entries.slice();
-    next[index] = {
-      ...next[index],
-      state,
-      statusCode: response?.statusCode ?? null,
-      responseHeaders: response ? maskHeaders(response.headers) : null,
-      responseBody: body?.text ?? null,
-      responseBodyLength: body?.length ?? null,
-      error,
-      durationMs: response?.durationMs ?? Date.now() - request.startedAt,
-    };
-    this.entries = next;
-    this.notify();
+    const exchange = this.exchanges[index];
+    exchange.state = state;
+    exchange.statusCode = response?.statusCode ?? null;
+    exchange.responseHeaders = response ? headersLater(response) : null;
+    exchange.responseBody = response ? cut(response.body, this.bodyLimit) : undefined;
+    exchange.error = error;
+    exchange.durationMs = response?.durationMs ?? Date.now() - request.startedAt;
+    exchange.record = undefined;
+    this.changed();
   }
 
-  private notify(): void {
+  private changed(): void {
+    this.snapshot = undefined;
     for (const listener of this.listeners) listener();
   }
+}
+
+/**
+ * The response's headers, read when asked for, without keeping the response (and its whole body)
+ * alive: the client hands them as a property that reads them when first asked for.
+ */
+function headersLater(response: HttpExchangeResponse): () => Readonly<Record<string, string>> {
+  const property = Object.getOwnPropertyDescriptor(response, 'headers');
+  if (property?.get !== undefined) return property.get;
+  const headers = response.headers;
+  return () => headers;
+}
+
+function recordOf(exchange: Exchange): HttpInspectorRecord {
+  const { request, responseHeaders, responseBody } = exchange;
+  return {
+    id: request.id,
+    method: request.method,
+    url: maskUrl(request.url),
+    requestHeaders: maskHeaders(request.headers),
+    requestBody: exchange.requestBody === null ? null : masked(exchange.requestBody),
+    requestBodyLength: exchange.requestBody?.length ?? null,
+    startedAt: request.startedAt,
+    state: exchange.state,
+    statusCode: exchange.statusCode,
+    responseHeaders: responseHeaders === null ? null : maskHeaders(responseHeaders()),
+    responseBody: responseBody === undefined ? null : masked(responseBody),
+    responseBodyLength: responseBody?.length ?? null,
+    error: exchange.error === null ? null : masked(exchange.error),
+    durationMs: exchange.durationMs,
+  };
 }

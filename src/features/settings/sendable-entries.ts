@@ -29,8 +29,13 @@ export function nextSendable(queue: readonly SerializableAction[]): Serializable
   return undefined;
 }
 
-/** How many entries a drain could send now. A plain loop: the drain asks after every entry. */
+/** Counts taken, by queue (queues are frozen and replaced on change). */
+const counted = new WeakMap<readonly SerializableAction[], number>();
+
+/** How many entries a drain could send now. */
 export function sendableCount(queue: readonly SerializableAction[]): number {
+  const known = counted.get(queue);
+  if (known !== undefined) return known;
   let count = 0;
   let blocked: Set<string> | undefined;
   for (const entry of queue) {
@@ -38,5 +43,22 @@ export function sendableCount(queue: readonly SerializableAction[]): number {
     else if (!isHeld(entry, blocked)) count++;
     else blocked = block(entry, blocked);
   }
+  if (Object.isFrozen(queue)) counted.set(queue, count);
   return count;
+}
+
+/**
+ * `sendableCount(after)`, where `after` is `before` without one entry that could be sent (its
+ * ids put in where others named it). Sending it holds or frees no other entry, so a count of
+ * `before` taken earlier gives this one without walking the queue: the drain asks after every
+ * entry, and a walk per entry made a drain quadratic.
+ */
+export function sendableCountAfterSending(
+  before: readonly SerializableAction[],
+  after: readonly SerializableAction[],
+): number {
+  const known = counted.get(before);
+  if (known === undefined || after.length !== before.length - 1) return sendableCount(after);
+  if (Object.isFrozen(after)) counted.set(after, known - 1);
+  return known - 1;
 }

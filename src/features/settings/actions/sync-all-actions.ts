@@ -5,7 +5,7 @@ import { changeState } from '@/features/common/state-changes';
 import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
 import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
 import { qualifierIds } from '@/features/qualifiers/qualifier-context';
-import { nextSendable, sendableCount } from '@/features/settings/sendable-entries';
+import { nextSendable, sendableCountAfterSending } from '@/features/settings/sendable-entries';
 import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
 import { DateTime } from '@/models/json';
 import { LocalIdMapKey } from '@/queue/local-id-map';
@@ -182,13 +182,15 @@ export class SyncAllActions extends NetworkBaseAction {
             s.cachedMedia = (s.cachedMedia ?? []).map((m) => m.withLeadUuid(ids.get(m.leadUuid) ?? m.leadUuid));
           });
     const next = changeState.settings(withMedia, (s) => {
-      const queue = [...(s.unsyncedActions ?? [])];
+      const before = s.unsyncedActions ?? [];
+      const queue = [...before];
       const at = queue.indexOf(head);
       if (at >= 0) queue.splice(at, 1);
-      s.unsyncedActions = remap ? queue.map((entry) => entry.withIds(ids)) : queue;
+      const after = Object.freeze(remap ? queue.map((entry) => entry.withIds(ids)) : queue);
+      s.unsyncedActions = after;
       s.isOffline = false;
       const progress = s.syncProgress;
-      const remaining = sendableCount(s.unsyncedActions);
+      const remaining = sendableCountAfterSending(before, after);
       const sent = (progress?.sent ?? 0) + 1;
       s.syncProgress = remaining === 0 ? undefined : { sent, total: Math.max(progress?.total ?? 0, sent + remaining) };
     });
