@@ -84,16 +84,25 @@ export class LeadService extends ServerBackedService {
     participantUuid: string,
     idempotencyKey: string | undefined,
     replacesLocalId?: string,
+    sentAhead?: Promise<Lead>,
   ): Promise<{ lead: Lead; cached: Promise<void> }> {
-    const lead = await this.ops.writeThrough(() =>
-      this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
-    );
+    const lead = await (sentAhead ?? this.sendCreation(request, eventUuid, participantUuid, idempotencyKey));
     // Issued together, the server's lead and the local lead's removal reach the disk in one write,
     // with those of the next replays: the server holds the lead, so the cache need not hurry.
     const put = this.caches.leadsCache.updateItem(lead, LAZY);
     if (replacesLocalId === undefined) return { lead, cached: put };
     const removed = this.caches.leadsCache.removeItemByKey(replacesLocalId, LAZY);
     return { lead, cached: Promise.all([put, removed]).then(() => undefined) };
+  }
+
+  /** The creation's request alone, the cache left alone: its answer is taken by `createLeadFromQueue`. */
+  sendCreation(
+    request: CreateLeadRequestModel,
+    eventUuid: string,
+    participantUuid: string,
+    idempotencyKey: string | undefined,
+  ): Promise<Lead> {
+    return this.ops.writeThrough(() => this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey));
   }
 
   /** A lead the server already holds, written to the cache. */

@@ -29,6 +29,20 @@ export function nextSendable(queue: readonly SerializableAction[]): Serializable
   return undefined;
 }
 
+/** The entry `nextSendable` gives once `sent` (the one it gives now) is gone from `queue`. */
+export function nextSendableAfter(
+  queue: readonly SerializableAction[],
+  sent: SerializableAction,
+): SerializableAction | undefined {
+  let blocked: Set<string> | undefined;
+  for (const entry of queue) {
+    if (entry === sent) continue;
+    if (!isHeld(entry, blocked)) return entry;
+    blocked = block(entry, blocked);
+  }
+  return undefined;
+}
+
 /** Counts taken, by queue (queues are frozen and replaced on change). */
 const counted = new WeakMap<readonly SerializableAction[], number>();
 

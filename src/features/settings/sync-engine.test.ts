@@ -310,6 +310,70 @@ describe('nothing blocks the queue for good', () => {
   });
 });
 
+describe('a creation sent while the one before it is recorded', () => {
+  const creationPath = '^/api/v1/event/[^/]+/participant/[^/]+/lead$';
+  const badges = [41, 42, 43, 44].map(attendeeBadge);
+  const sentBarcodes = async () =>
+    (await fx.server.requests())
+      .filter((r) => r.method === 'POST' && /\/lead$/.test(r.path))
+      .map((r) => (r.body as { barcode: string }).barcode);
+
+  // The first creation passes untouched; the fault meets the second, which goes while the first is recorded.
+  it.each<[string, Record<string, unknown>]>([
+    ['is refused: it is set aside and the ones behind it go on', { status: 400, body: { message: 'Bad badge' } }],
+    ['loses its answer: the next drain adopts it', { dropResponse: true }],
+  ])('%s, each creation reaching the server once and in order', async (name, fault) => {
+    const app = await signedIn();
+    for (const badge of badges) await queueOffline(app, new CreateLeadAction(badge));
+    await fx.server.addFault({ method: 'POST', path: creationPath, delayMs: 1, times: 1 });
+    await fx.server.addFault({ method: 'POST', path: creationPath, times: 1, ...fault });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    const refused = 'status' in fault;
+    if (!refused) {
+      // No answer ends the drain with the rest kept; the next one goes on.
+      expect(queueOf(app)).toHaveLength(3);
+      await syncAndSettle(app);
+    }
+
+    const made = badges.filter((badge) => !refused || badge !== badges[1]);
+    const onServer = (await serverLeads(app)).map((l) => l.barcode).filter((b) => badges.includes(b));
+    expect(onServer.sort(), name).toEqual([...made].sort());
+    // Sent once each, oldest first (an adopted creation is looked up, not sent again).
+    expect(await sentBarcodes()).toEqual(badges);
+    for (const badge of made) expect(leadsFor(app, badge).map((l) => l.uuid.startsWith('local:'))).toEqual([false]);
+    if (refused) {
+      expect(app.state.settingsState.unsyncedActions.map((e) => e.setAside?.message)).toEqual(['Bad badge']);
+      expect(leadsFor(app, badges[1]).map((l) => l.uuid.startsWith('local:'))).toEqual([true]);
+    } else {
+      expect(queueOf(app)).toEqual([]);
+    }
+    expect(await storedQueue(app)).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('has its answer taken by the next drain when this one ends before its turn', async () => {
+    const app = await signedIn();
+    for (const badge of badges) await queueOffline(app, new CreateLeadAction(badge));
+    await fx.server.addFault({ method: 'POST', path: creationPath, delayMs: 1, times: 1 });
+    await fx.server.addFault({ method: 'POST', path: creationPath, delayMs: 300, times: 1 });
+    // The connection goes once the first creation is recorded: the second is on its way by then.
+    const stop = app.store.subscribe((state) => {
+      if (state.settingsState.unsyncedActions.length === badges.length - 1) app.device.reachability.kind = 'none';
+    });
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    stop();
+    expect(queueOf(app)).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    app.device.reachability.kind = 'wifi';
+    await syncAndSettle(app);
+    expect(queueOf(app)).toEqual([]);
+    expect(await sentBarcodes()).toEqual(badges);
+    expect((await serverLeads(app)).map((l) => l.barcode).filter((b) => badges.includes(b))).toHaveLength(4);
+    for (const badge of badges) expect(leadsFor(app, badge).map((l) => l.uuid.startsWith('local:'))).toEqual([false]);
+  });
+});
+
 describe('a drain the user does not notice', () => {
   it("leaves the user's own operations alone and changes the state once per entry", async () => {
     const app = await signedIn();

@@ -23,6 +23,8 @@ export class CreateLeadAction extends QueueableNetworkAction {
   placedLead: Lead | undefined;
   /** A replay's cache write, left for the sync engine to await with its own. */
   cacheWrite: Promise<void> | undefined;
+  /** The request the sync engine sent before this entry's turn (`sendAhead`); the turn takes its answer. */
+  sentAhead: Promise<Lead> | undefined;
 
   constructor(
     readonly barcode: string,
@@ -55,15 +57,36 @@ export class CreateLeadAction extends QueueableNetworkAction {
     return this.localId;
   }
 
+  /** What the creation sends, and where to. */
+  private creation(state: AppState): { request: CreateLeadRequestModel; eventUuid: string; participantUuid: string } {
+    const common = state.commonState;
+    return {
+      eventUuid: required(common.appCode?.event, 'CommonState.appCode.event').uuid,
+      participantUuid: required(common.sessionData?.user, 'CommonState.sessionData.user').uuid,
+      request: new CreateLeadRequestModel({
+        scanTime: this.scanTime ?? new Date().toISOString(),
+        barcode: this.barcode,
+        notes: '',
+      }),
+    };
+  }
+
+  /**
+   * Sends the creation now, for the sync engine, while the entry before it is still being
+   * recorded; this entry's turn takes the answer, in this drain or a later one. Should the app end
+   * before then, the entry read back counts as possibly sent, like any other.
+   */
+  sendAhead(state: AppState, leads: LeadService): void {
+    const { request, eventUuid, participantUuid } = this.creation(state);
+    this.changeId ??= newChangeId();
+    const sent = leads.sendCreation(request, eventUuid, participantUuid, this.changeId);
+    // Its outcome is told by this entry's turn; until then nobody waits on it.
+    sent.catch(() => {});
+    this.sentAhead = sent;
+  }
+
   override async reduce(): Promise<AppState> {
-    const common = this.state.commonState;
-    const eventUuid = required(common.appCode?.event, 'CommonState.appCode.event').uuid;
-    const participantUuid = required(common.sessionData?.user, 'CommonState.sessionData.user').uuid;
-    const request = new CreateLeadRequestModel({
-      scanTime: this.scanTime ?? new Date().toISOString(),
-      barcode: this.barcode,
-      notes: '',
-    });
+    const { request, eventUuid, participantUuid } = this.creation(this.state);
     const leads = this.services.get(LeadService);
     // The key goes with the first attempt too: an answer lost on the way is not a second lead later.
     this.changeId ??= newChangeId();
@@ -75,12 +98,16 @@ export class CreateLeadAction extends QueueableNetworkAction {
           return this.existingOnServer;
         }
         if (this.isReplay) {
+          const sentAhead = this.sentAhead;
+          // Taken once: should this turn fail, the next one sends again.
+          this.sentAhead = undefined;
           const made = await leads.createLeadFromQueue(
             request,
             eventUuid,
             participantUuid,
             this.changeId,
             this.localId,
+            sentAhead,
           );
           this.cacheWrite = made.cached;
           this.createdLead = made.lead;

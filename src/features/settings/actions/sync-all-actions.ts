@@ -5,9 +5,10 @@ import { changeState } from '@/features/common/state-changes';
 import { CreateLeadAction } from '@/features/leads/actions/create-lead-action';
 import { CreateQualifierAction } from '@/features/qualifiers/actions/create-qualifier-action';
 import { qualifierIds } from '@/features/qualifiers/qualifier-context';
-import { nextSendable, sendableCountAfterSending } from '@/features/settings/sendable-entries';
+import { nextSendable, nextSendableAfter, sendableCountAfterSending } from '@/features/settings/sendable-entries';
 import { SyncSchedulerKey } from '@/features/settings/sync-scheduler-key';
 import { DateTime } from '@/models/json';
+import type { Lead } from '@/models/network';
 import { LocalIdMapKey } from '@/queue/local-id-map';
 import { isNoResponse, refusalMessage, replayOutcome } from '@/queue/replay-outcome';
 import type { SerializableAction } from '@/queue/serializable-action';
@@ -15,7 +16,14 @@ import { ServerReachabilityKey } from '@/queue/server-reachability';
 import { LeadService } from '@/services/lead-service';
 import { QualifiersService } from '@/services/qualifiers-service';
 import { SettingsService } from '@/services/settings-service';
+import { afterPendingIo } from '@/utils/after-pending-io';
 import { countsAsOffline } from '@/utils/connection-check';
+
+/** The server's lead that a creation scanned at `scanTime` (ISO text) of `barcode` already made. */
+function earlierCopy(leads: readonly Lead[], barcode: string, scanTime: string): Lead | undefined {
+  const scanned = DateTime.parse(scanTime);
+  return leads.find((lead) => lead.barcode === barcode && lead.scanTime.isAtSameMomentAs(scanned));
+}
 
 /**
  * Sends the oldest entry that may be sent; its completion starts the next run while entries
@@ -92,6 +100,7 @@ export class SyncAllActions extends NetworkBaseAction {
     } finally {
       action.isReplay = false;
     }
+    if (this.sendNextAhead(head)) await afterPendingIo();
     const edits = action.replayEdits ?? [];
     action.replayEdits = undefined;
     let replayed = this.state;
@@ -125,7 +134,11 @@ export class SyncAllActions extends NetworkBaseAction {
    * while it was being sent) is looked for first and adopted instead of made a second time.
    */
   private async adoptEarlierCopy(action: SerializableAction['action']): Promise<void> {
-    const scheduler = this.services.has(SyncSchedulerKey) ? this.services.get(SyncSchedulerKey) : undefined;
+    const scheduler = this.scheduler();
+    if (action instanceof CreateLeadAction && action.sentAhead !== undefined) {
+      // Sent before its turn: that request's answer is this creation's.
+      return;
+    }
     if (action instanceof CreateLeadAction && action.mayHaveReachedServer && action.scanTime !== undefined) {
       const common = this.state.commonState;
       const eventUuid = common.appCode?.event?.uuid ?? common.event?.uuid;
@@ -134,14 +147,43 @@ export class SyncAllActions extends NetworkBaseAction {
       const leads =
         scheduler?.serverLeads() ?? (await this.services.get(LeadService).fetchServerLeads(eventUuid, participantUuid));
       scheduler?.rememberServerLeads(leads);
-      const scanned = DateTime.parse(action.scanTime);
-      action.existingOnServer = leads.find(
-        (lead) => lead.barcode === action.barcode && lead.scanTime.isAtSameMomentAs(scanned),
-      );
+      action.existingOnServer = earlierCopy(leads, action.barcode, action.scanTime);
     } else if (action instanceof CreateQualifierAction && action.mayHaveReachedServer) {
       const { eventUuid, participantUuid } = qualifierIds(this.state);
       const catalogue = await this.services.get(QualifiersService).fetchServerQualifiers(eventUuid, participantUuid);
       action.existingOnServer = catalogue.find((q) => q.description === action.name);
+    }
+  }
+
+  private scheduler() {
+    return this.services.has(SyncSchedulerKey) ? this.services.get(SyncSchedulerKey) : undefined;
+  }
+
+  /**
+   * The next entry, when it is a lead creation that can go now, is sent while this one's outcome
+   * is recorded: the wait for an answer is most of an entry's time, and this run's own work
+   * (caches, queue, state) then fills it. Only creations go early: they carry an idempotency key
+   * and are looked for before they are sent again, so one sent twice is still one lead.
+   */
+  private sendNextAhead(head: SerializableAction): boolean {
+    const action = nextSendableAfter(this.state.settingsState.unsyncedActions, head)?.action;
+    if (!(action instanceof CreateLeadAction)) return false;
+    if (action.sentAhead !== undefined || action.createdLead !== undefined || action.existingOnServer !== undefined) {
+      return false;
+    }
+    if (action.mayHaveReachedServer) {
+      // Looked for in the server's leads first, as its turn would; only when they are at hand.
+      const leads = this.scheduler()?.serverLeads();
+      if (leads === undefined || action.scanTime === undefined) return false;
+      action.existingOnServer = earlierCopy(leads, action.barcode, action.scanTime);
+      if (action.existingOnServer !== undefined) return false;
+    }
+    try {
+      action.sendAhead(this.state, this.services.get(LeadService));
+      return true;
+    } catch {
+      // Its own turn sends it and reports what stops it.
+      return false;
     }
   }
 
