@@ -84,9 +84,10 @@ export class LeadService extends ServerBackedService {
     participantUuid: string,
     idempotencyKey: string | undefined,
     replacesLocalId?: string,
-    sentAhead?: Promise<Lead>,
+    sending: { sentAhead?: Promise<Lead>; answered?: () => Promise<void> } = {},
   ): Promise<{ lead: Lead; cached: Promise<void> }> {
-    const lead = await (sentAhead ?? this.sendCreation(request, eventUuid, participantUuid, idempotencyKey));
+    const lead = await (sending.sentAhead ?? this.sendCreation(request, eventUuid, participantUuid, idempotencyKey));
+    await sending.answered?.();
     // Issued together, the server's lead and the local lead's removal reach the disk in one write,
     // with those of the next replays: the server holds the lead, so the cache need not hurry.
     const put = this.caches.leadsCache.updateItem(lead, LAZY);

@@ -25,6 +25,8 @@ export class CreateLeadAction extends QueueableNetworkAction {
   cacheWrite: Promise<void> | undefined;
   /** The request the sync engine sent before this entry's turn (`sendAhead`); the turn takes its answer. */
   sentAhead: Promise<Lead> | undefined;
+  /** Set by the sync engine for a replay: runs once the server has made the lead, before it is recorded. */
+  whenAnswered: (() => Promise<void>) | undefined;
 
   constructor(
     readonly barcode: string,
@@ -107,7 +109,7 @@ export class CreateLeadAction extends QueueableNetworkAction {
             participantUuid,
             this.changeId,
             this.localId,
-            sentAhead,
+            { sentAhead, answered: this.whenAnswered },
           );
           this.cacheWrite = made.cached;
           this.createdLead = made.lead;

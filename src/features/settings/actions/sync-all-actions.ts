@@ -92,6 +92,11 @@ export class SyncAllActions extends NetworkBaseAction {
     // Every registered decoder builds one; anything else would be a programming error.
     if (!(action instanceof QueueableNetworkAction)) throw new TypeError(`Queue entry "${head.type}" is not an action`);
     action.isReplay = true;
+    const sendNext = async () => {
+      if (this.sendNextAhead(head)) await afterPendingIo();
+    };
+    // A creation's answer is enough to send the next one: its recording runs beside that request.
+    if (action instanceof CreateLeadAction) action.whenAnswered = sendNext;
     try {
       await this.adoptEarlierCopy(action);
       await this.dispatch(action);
@@ -99,8 +104,9 @@ export class SyncAllActions extends NetworkBaseAction {
       return this.failed(head, error);
     } finally {
       action.isReplay = false;
+      if (action instanceof CreateLeadAction) action.whenAnswered = undefined;
     }
-    if (this.sendNextAhead(head)) await afterPendingIo();
+    await sendNext();
     const edits = action.replayEdits ?? [];
     action.replayEdits = undefined;
     let replayed = this.state;
