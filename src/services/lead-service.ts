@@ -76,7 +76,9 @@ export class LeadService extends ServerBackedService {
 
   /**
    * The creation as the queue sends it: the server's lead at once, its cache write started, to be
-   * awaited beside the queue's own write (two files, written side by side).
+   * awaited beside the queue's own write (two files, written side by side). `sending.sentAhead` is
+   * its request when it was already sent; `sending.answered` runs once the server has made the
+   * lead, before the cache is written.
    */
   async createLeadFromQueue(
     request: CreateLeadRequestModel,

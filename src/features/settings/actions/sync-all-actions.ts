@@ -93,7 +93,13 @@ export class SyncAllActions extends NetworkBaseAction {
     if (!(action instanceof QueueableNetworkAction)) throw new TypeError(`Queue entry "${head.type}" is not an action`);
     action.isReplay = true;
     const sendNext = async () => {
-      if (this.sendNextAhead(head)) await afterPendingIo();
+      let sent = false;
+      try {
+        sent = this.sendNextAhead(head);
+      } catch {
+        // Whatever keeps it from going early, its own turn meets and reports.
+      }
+      if (sent) await afterPendingIo();
     };
     // A creation's answer is enough to send the next one: its recording runs beside that request.
     if (action instanceof CreateLeadAction) action.whenAnswered = sendNext;
@@ -184,13 +190,8 @@ export class SyncAllActions extends NetworkBaseAction {
       action.existingOnServer = earlierCopy(leads, action.barcode, action.scanTime);
       if (action.existingOnServer !== undefined) return false;
     }
-    try {
-      action.sendAhead(this.state, this.services.get(LeadService));
-      return true;
-    } catch {
-      // Its own turn sends it and reports what stops it.
-      return false;
-    }
+    action.sendAhead(this.state, this.services.get(LeadService));
+    return true;
   }
 
   /** `replayed` carries the replay's own edits; the store runs them, then these, on the state it holds then. */
