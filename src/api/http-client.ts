@@ -131,6 +131,16 @@ function headersOf(response: Response): Record<string, string> {
 }
 
 /**
+ * Reads the response's headers once, when first asked for. A closure of its own: one made inside
+ * `send` would share that call's scope, and the inspector, which keeps the reader, would keep the
+ * whole answer's text alive with it.
+ */
+function headerReader(response: Response): () => Record<string, string> {
+  let headers: Record<string, string> | undefined;
+  return () => (headers ??= headersOf(response));
+}
+
+/**
  * `target` with a `headers` property read through `headers` when first asked for: a browser walks
  * its header list slowly, and most answers are decoded without anyone reading more than the
  * content type.
@@ -341,8 +351,7 @@ export class HttpClient {
     clearTimeout(timer);
 
     const responseUrl = response.url || url;
-    let readHeaders: Record<string, string> | undefined;
-    const responseHeaders = () => (readHeaders ??= headersOf(response));
+    const responseHeaders = headerReader(response);
     let data: unknown;
     try {
       data = decodeJsonBody(text, response.headers.get('content-type') ?? undefined);

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/models/network/errors';
 import { AuthTokenStore } from './auth-token-store';
@@ -148,6 +150,24 @@ describe('HttpInspector', () => {
       durationMs: 3,
       responseHeaders: { authorization: '***', 'x-trace-id': 't-1' },
     });
+  });
+
+  it('holds no more of long answers than their kept start', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const heap = () => {
+      collect();
+      return process.memoryUsage().heapUsed;
+    };
+    server.script = () => ({ status: 200, body: { notes: 'n'.repeat(2 * 1024 * 1024) } });
+    const inspector = new HttpInspector();
+    const client = inspectedClient(inspector, false);
+    const before = heap();
+    for (let i = 0; i < 20; i++)
+      await client.get({ path: 'v1/x', mapper: (response: ApiResponse) => response.statusCode });
+    // Twenty answers of 2 MB, each kept as its first 64 KB: about 1.3 MB, not 40.
+    expect(heap() - before).toBeLessThan(12 * 1024 * 1024);
+    expect(inspector.records.map((r) => r.responseBodyLength)).toEqual(Array(20).fill(2 * 1024 * 1024 + 12));
   });
 
   it('keeps the last 200 exchanges by default', () => {
