@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attendee, attendeeBadge } from '../server/seed';
+import { wedgeBurst } from './fixtures/keyboard-wedge';
 import { type OpenedApp, openApp } from './harness/app';
 import { fullName, type LeadSpec, loaded, seedLeads, settled, tab, tileNames } from './leads-fixtures';
 
@@ -77,5 +79,43 @@ describe('main page', () => {
     await tab(app.page, 'Main').getByRole('button', { name: 'View All' }).click();
     await expect.poll(() => tab(app.page, 'Leads').getAttribute('aria-hidden')).toBe('false');
     await expect.poll(() => tileNames(tab(app.page, 'Leads'))).toHaveLength(7);
+  });
+});
+
+describe('main page, leads scanned one after another', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('a new lead comes in at the top and the shown ones move down as they were drawn, not drawn anew', async () => {
+    await app.signIn();
+    await loaded(app.page);
+    const main = tab(app.page, 'Main');
+    const tiles = main.locator('.orv-lead-tile');
+    const scan = async (n: number) => {
+      await wedgeBurst(app.page, attendeeBadge(n), 20);
+      const { firstName, lastName } = attendee(n);
+      await main.getByText(`${firstName} ${lastName}`).waitFor({ timeout: 15_000 });
+      return `${firstName} ${lastName}`;
+    };
+    const names: string[] = [];
+    for (const n of [11, 12, 13, 14, 15]) names.unshift(await scan(n));
+    await expect.poll(() => tileNames(main)).toEqual(names);
+    // Tags each drawn tile element, to tell a moved one from a new one.
+    await tiles.evaluateAll((els) => {
+      els.forEach((el, i) => {
+        (el as HTMLElement & { drawnAs?: number }).drawnAs = i;
+      });
+    });
+    const newest = await scan(16);
+    await expect.poll(() => tileNames(main)).toEqual([newest, ...names.slice(0, 4)]);
+    const drawnAs = await tiles.evaluateAll((els) =>
+      els.map((el) => (el as HTMLElement & { drawnAs?: number }).drawnAs ?? null),
+    );
+    expect(drawnAs).toEqual([null, 0, 1, 2, 3]);
   });
 });

@@ -62,14 +62,20 @@ export class LeadService extends ServerBackedService {
     return this.ops.writeThrough(() => this.apiClient.getLeads(eventUuid, participantUuid));
   }
 
+  /** `answered` hears of the server's lead before the cache is written: the server holds it by then. */
   createLead(
     request: CreateLeadRequestModel,
     eventUuid: string,
     participantUuid: string,
     idempotencyKey?: string,
+    answered?: (lead: Lead) => void,
   ): Promise<Lead> {
     return this.ops.writeThrough(
-      () => this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey),
+      async () => {
+        const lead = await this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey);
+        answered?.(lead);
+        return lead;
+      },
       (lead) => this.caches.leadsCache.updateItem(lead),
     );
   }

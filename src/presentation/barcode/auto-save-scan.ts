@@ -1,5 +1,6 @@
 import type { AppStore } from '@/app';
 import { UndoLeadCaptureAction } from '@/features/leads/actions/undo-lead-capture-action';
+import type { Lead } from '@/models/network';
 import type { RouterContext } from '@/navigation/app-router';
 import type { ScanFeedback } from '@/platform/camera-scanner-feedback';
 import { handleError } from '@/presentation/dialogs/handle-error';
@@ -15,16 +16,36 @@ export interface AutoSaveDeps {
   readonly feedback: ScanFeedback;
 }
 
+function displayName(lead: Lead, code: string): string {
+  return lead.participantShort !== undefined ? lead.fullName : `Badge ${lead.barcode || code}`;
+}
+
 /**
  * The "Auto-save" road of a code: the lead is saved and a card confirms it over the current page,
  * which stays as it is. A code already captured creates nothing and the card says so.
- * Failures reach the caller.
+ * A lead the server has made is confirmed at once, while it is still being recorded here; a
+ * lead kept for later is confirmed once it is safely queued. Failures reach the caller.
  */
 export async function autoSaveScan({ store, context, feedback }: AutoSaveDeps, code: string): Promise<void> {
-  const result = await captureBadge(store, code);
+  let confirmed = false;
+  let recorded: Promise<unknown> = Promise.resolve();
+  const confirmOnline = (lead: Lead) => {
+    confirmed = true;
+    feedback.accepted();
+    // Opened once the lead is in the list, so its page finds it.
+    const open = () => void openLeadDetails(context, lead.uuid);
+    captureCards.show({
+      tone: 'saved',
+      title: displayName(lead, code),
+      subtitle: lead.participantShort?.company || undefined,
+      onOpen: () => void recorded.then(open, open),
+    });
+  };
+  const capture = captureBadge(store, code, confirmOnline);
+  recorded = capture;
+  const result = await capture;
   const { lead } = result;
-  const known = lead.participantShort !== undefined;
-  const name = known ? lead.fullName : `Badge ${lead.barcode || code}`;
+  const name = displayName(lead, code);
   const onOpen = () => void openLeadDetails(context, lead.uuid);
   if (result.kind === 'duplicate') {
     feedback.refused();
@@ -35,6 +56,7 @@ export async function autoSaveScan({ store, context, feedback }: AutoSaveDeps, c
     });
     return;
   }
+  if (confirmed) return;
   feedback.accepted();
   const company = lead.participantShort?.company;
   const undo = async () => {

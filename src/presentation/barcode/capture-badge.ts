@@ -26,11 +26,17 @@ let tail: Promise<unknown> = Promise.resolve();
  * sync) already has it. Captures run one at a time in arrival order: two creations at once
  * would race on the lead list, and a code scanned twice in a row must see the first lead.
  */
-export function captureBadge(store: Pick<AppStore, 'state' | 'dispatch'>, code: string): Promise<CaptureResult> {
+export function captureBadge(
+  store: Pick<AppStore, 'state' | 'dispatch'>,
+  code: string,
+  /** Hears of the server's lead as soon as the server has made it, before it is recorded here. */
+  madeOnServer?: (lead: Lead) => void,
+): Promise<CaptureResult> {
   const run = tail.then(async (): Promise<CaptureResult> => {
     const existing = findCapturedLead(store.state.leadsState.leads, code);
     if (existing) return { kind: 'duplicate', lead: existing };
     const creation = new CreateLeadAction(code);
+    creation.whenMadeOnServer = madeOnServer;
     await store.dispatch(creation);
     const lead = creation.placedLead;
     if (lead === undefined) throw new Error('The creation placed no lead');

@@ -32,12 +32,16 @@ const leads = [
   lead('ΟΔΟΣ', undefined, 'ΣΟΦΙΑ'),
   lead('Ann', 'Annan', 'Anna & Co'),
   lead('  ', ' ', 'blank names'),
+  lead('Anna', 'Bexa', 'Obe Annan'),
 ];
 
 describe('LeadSearchIndex answers as the plain filter does', () => {
   // Each sequence is typed into one index, as the field sends it, keystroke by keystroke.
   it.each([
     ['typing', ['a', 'an', 'ann', 'ann ', 'ann l', 'ann le']],
+    // "ann annan": the longer query first occurs past the shorter one's first place.
+    ['typing on past the first place', ['a', 'an', 'ann', 'anna', 'annan', 'annan\u0000', 'anna ', 'co']],
+    ['typing after a query found by its bits', ['o', 'ob', 'obe', 'e', 'ex', 'exa']],
     ['typing then deleting', ['a', 'ac', 'acm', 'ac', 'a', '', 'g', 'gl']],
     ['a query inside the last one', ['nna', 'anna', 'annan']],
     ['upper case and accents', ['É', 'ÉC', 'éco', 'ECO', 'ΟΔ', 'οδος', 'σοφ']],
@@ -74,6 +78,28 @@ describe('LeadSearchIndex answers as the plain filter does', () => {
     index.setLeads(some);
     expect(index.search('o')).toBe(some);
     expect(index.search('zo')).toEqual([some[1]]);
+  });
+
+  it('agrees with the filter where queries occur many times in a key and across keys', () => {
+    // Names over two letters repeat every short query inside one key and from key to key.
+    let state = 7;
+    const pick = (n: number) => {
+      state = (state * 1103515245 + 12345) >>> 0;
+      return (state >>> 8) % n;
+    };
+    const word = () => Array.from({ length: 1 + pick(6) }, () => 'abA'[pick(3)]).join('');
+    const many = Array.from({ length: 300 }, () => lead(word(), word(), pick(4) === 0 ? undefined : word()));
+    const index = new LeadSearchIndex();
+    index.setLeads(many);
+    let query = '';
+    for (let step = 0; step < 400; step++) {
+      // Mostly typing on, sometimes a step back or a fresh start, as a person would.
+      const move = pick(10);
+      if (move < 6) query += 'ab '[pick(3)];
+      else if (move < 9) query = query.slice(0, -1);
+      else query = query.slice(pick(query.length + 1));
+      expect(index.search(query), JSON.stringify(query)).toEqual(filterLeads(many, query));
+    }
   });
 
   it('agrees with the filter on many generated leads and typed prefixes', () => {

@@ -27,6 +27,11 @@ export class CreateLeadAction extends QueueableNetworkAction {
   sentAhead: Promise<Lead> | undefined;
   /** Set by the sync engine for a replay: runs once the server has made the lead, before it is recorded. */
   whenAnswered: (() => Promise<void>) | undefined;
+  /**
+   * Set by a capture that confirms the lead as soon as the server has made it (not for a replay):
+   * runs with the server's lead before the cache and the state take it.
+   */
+  whenMadeOnServer: ((lead: Lead) => void) | undefined;
 
   constructor(
     readonly barcode: string,
@@ -115,7 +120,13 @@ export class CreateLeadAction extends QueueableNetworkAction {
           this.createdLead = made.lead;
           return made.lead;
         }
-        const created = await leads.createLead(request, eventUuid, participantUuid, this.changeId);
+        const created = await leads.createLead(request, eventUuid, participantUuid, this.changeId, (made) => {
+          try {
+            this.whenMadeOnServer?.(made);
+          } catch {
+            // A confirmation that cannot be shown does not undo a lead the server holds.
+          }
+        });
         this.createdLead = created;
         return created;
       },

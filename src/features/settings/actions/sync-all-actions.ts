@@ -147,7 +147,10 @@ export class SyncAllActions extends NetworkBaseAction {
    */
   private async adoptEarlierCopy(action: SerializableAction['action']): Promise<void> {
     const scheduler = this.scheduler();
-    if (action instanceof CreateLeadAction && (action.sentAhead !== undefined || action.existingOnServer !== undefined)) {
+    if (
+      action instanceof CreateLeadAction &&
+      (action.sentAhead !== undefined || action.existingOnServer !== undefined)
+    ) {
       // Sent before its turn (that request's answer is this creation's), or already found while
       // the entry before it was recorded.
       return;
