@@ -84,7 +84,7 @@ describe('LeadSearchIndex answers as the plain filter does', () => {
     // Names over two letters repeat every short query inside one key and from key to key.
     let state = 7;
     const pick = (n: number) => {
-      state = (state * 1103515245 + 12345) >>> 0;
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
       return (state >>> 8) % n;
     };
     const word = () => Array.from({ length: 1 + pick(6) }, () => 'abA'[pick(3)]).join('');
