@@ -24,7 +24,8 @@ function displayName(lead: Lead, code: string): string {
  * The "Auto-save" road of a code: the lead is saved and a card confirms it over the current page,
  * which stays as it is. A code already captured creates nothing and the card says so.
  * A lead the server has made is confirmed at once, while it is still being recorded here; a
- * lead kept for later is confirmed once it is safely queued. Failures reach the caller.
+ * lead kept for later once its local lead is made and its creation handed to the queue.
+ * Failures reach the caller.
  */
 export async function autoSaveScan({ store, context, feedback }: AutoSaveDeps, code: string): Promise<void> {
   let confirmed = false;
