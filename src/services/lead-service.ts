@@ -62,18 +62,18 @@ export class LeadService extends ServerBackedService {
     return this.ops.writeThrough(() => this.apiClient.getLeads(eventUuid, participantUuid));
   }
 
-  /** `answered` hears of the server's lead before the cache is written: the server holds it by then. */
+  /** `answered` runs with the server's lead before the cache is written: the server holds it by then. */
   createLead(
     request: CreateLeadRequestModel,
     eventUuid: string,
     participantUuid: string,
     idempotencyKey?: string,
-    answered?: (lead: Lead) => void,
+    answered?: (lead: Lead) => Promise<void>,
   ): Promise<Lead> {
     return this.ops.writeThrough(
       async () => {
         const lead = await this.apiClient.createLead(request, eventUuid, participantUuid, idempotencyKey);
-        answered?.(lead);
+        await answered?.(lead);
         return lead;
       },
       (lead) => this.caches.leadsCache.updateItem(lead),
@@ -92,10 +92,10 @@ export class LeadService extends ServerBackedService {
     participantUuid: string,
     idempotencyKey: string | undefined,
     replacesLocalId?: string,
-    sending: { sentAhead?: Promise<Lead>; answered?: () => Promise<void> } = {},
+    sending: { sentAhead?: Promise<Lead>; answered?: (lead: Lead) => Promise<void> } = {},
   ): Promise<{ lead: Lead; cached: Promise<void> }> {
     const lead = await (sending.sentAhead ?? this.sendCreation(request, eventUuid, participantUuid, idempotencyKey));
-    await sending.answered?.();
+    await sending.answered?.(lead);
     // Issued together, the server's lead and the local lead's removal reach the disk in one write,
     // with those of the next replays: the server holds the lead, so the cache need not hurry.
     const put = this.caches.leadsCache.updateItem(lead, LAZY);

@@ -36,7 +36,7 @@ export function captureBadge(
     const existing = findCapturedLead(store.state.leadsState.leads, code);
     if (existing) return { kind: 'duplicate', lead: existing };
     const creation = new CreateLeadAction(code);
-    creation.whenMadeOnServer = madeOnServer;
+    creation.whenAnswered = madeOnServer;
     await store.dispatch(creation);
     const lead = creation.placedLead;
     if (lead === undefined) throw new Error('The creation placed no lead');

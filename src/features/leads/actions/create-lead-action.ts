@@ -25,13 +25,12 @@ export class CreateLeadAction extends QueueableNetworkAction {
   cacheWrite: Promise<void> | undefined;
   /** The request the sync engine sent before this entry's turn (`sendAhead`); the turn takes its answer. */
   sentAhead: Promise<Lead> | undefined;
-  /** Set by the sync engine for a replay: runs once the server has made the lead, before it is recorded. */
-  whenAnswered: (() => Promise<void>) | undefined;
   /**
-   * Set by a capture that confirms the lead as soon as the server has made it (not for a replay):
-   * runs with the server's lead before the cache and the state take it.
+   * Runs with the server's lead once the server has made it, before the cache and the state take
+   * it: the sync engine sends the next entry from here, a capture confirms the lead. Whatever it
+   * fails at does not fail a creation the server holds.
    */
-  whenMadeOnServer: ((lead: Lead) => void) | undefined;
+  whenAnswered: ((lead: Lead) => void | Promise<void>) | undefined;
 
   constructor(
     readonly barcode: string,
@@ -92,6 +91,14 @@ export class CreateLeadAction extends QueueableNetworkAction {
     this.sentAhead = sent;
   }
 
+  private readonly answered = async (lead: Lead): Promise<void> => {
+    try {
+      await this.whenAnswered?.(lead);
+    } catch {
+      // The lead is on the server: its recording goes on.
+    }
+  };
+
   override async reduce(): Promise<AppState> {
     const { request, eventUuid, participantUuid } = this.creation(this.state);
     const leads = this.services.get(LeadService);
@@ -114,19 +121,13 @@ export class CreateLeadAction extends QueueableNetworkAction {
             participantUuid,
             this.changeId,
             this.localId,
-            { sentAhead, answered: this.whenAnswered },
+            { sentAhead, answered: this.answered },
           );
           this.cacheWrite = made.cached;
           this.createdLead = made.lead;
           return made.lead;
         }
-        const created = await leads.createLead(request, eventUuid, participantUuid, this.changeId, (made) => {
-          try {
-            this.whenMadeOnServer?.(made);
-          } catch {
-            // A confirmation that cannot be shown does not undo a lead the server holds.
-          }
-        });
+        const created = await leads.createLead(request, eventUuid, participantUuid, this.changeId, this.answered);
         this.createdLead = created;
         return created;
       },
