@@ -146,13 +146,17 @@ function mountedStore(
 export default async function dispatchBench(): Promise<readonly Figure[]> {
   const state = boothState();
   const untracked = await sideBySide(mountedStore(state, () => new EmptyAction()).run, bareChain(count));
+  // A round of these takes a few milliseconds and the bare chain a tenth of one: more rounds, so
+  // that a collection or a timer landing in a few of them moves the medians little.
   const tracked = await sideBySide(
     mountedStore(state, () => new TrackedEmptyAction(), trackedCount).run,
     bareChain(trackedCount),
+    31,
   );
   const trackedEveryState = await sideBySide(
     mountedStore(state, () => new TrackedEmptyAction(), trackedCount, true).run,
     bareChain(trackedCount),
+    31,
   );
   const note = (i: number) => new NoteAction((i * 7919) % LEADS);
   const notes = await sideBySide(mountedStore(state, note, noteCount).run, bareChain(noteCount), 5);

@@ -7,7 +7,7 @@ import { OperationStates } from './operation-states';
 import { OperationStatus } from './operation-status';
 import { QualifiersState } from './qualifiers-state';
 import { SettingsState } from './settings-state';
-import { type Builder, type RecordShape, StateRecord } from './state-record';
+import { type Builder, type RecordShape, requiredField, StateRecord } from './state-record';
 
 export interface AppStateFields {
   readonly activationState: ActivationState;
@@ -38,6 +38,9 @@ export class StateEdits {
     return edits.reverse();
   }
 }
+
+const need = <T>(field: keyof AppStateFields & string, value: T | null | undefined): T =>
+  requiredField('AppState', field, value);
 
 const shape: RecordShape<AppStateFields> = {
   name: 'AppState',
@@ -80,15 +83,18 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
   #made: StateEdits | 'taken' | undefined;
 
   constructor(fields: AppStateFields) {
-    const map = fields.operationsState;
+    // Set field by field by name, not by the base's loop over the shape: a state is built for every
+    // status update, two per tracked dispatch, and the loop's computed stores cost most of that.
+    super(shape, null, false);
+    this.activationState = need('activationState', fields.activationState);
+    this.leadsState = need('leadsState', fields.leadsState);
+    this.commonState = need('commonState', fields.commonState);
+    this.accountState = need('accountState', fields.accountState);
+    this.qualifiersState = need('qualifiersState', fields.qualifiersState);
+    this.settingsState = need('settingsState', fields.settingsState);
+    const map = need('operationsState', fields.operationsState);
     // A caller's map is copied, so changing it afterwards cannot change the state.
-    super(
-      shape,
-      map === undefined || map instanceof OperationStates
-        ? fields
-        : { ...fields, operationsState: new OperationStates(map) },
-      false,
-    );
+    this.operationsState = map instanceof OperationStates ? map : new OperationStates(map);
     Object.freeze(this);
   }
 

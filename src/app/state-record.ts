@@ -14,6 +14,12 @@ export class RequiredFieldError extends Error {
   }
 }
 
+/** `value`, or the error of a required field left unset, for a record that sets its own fields. */
+export function requiredField<T>(record: string, field: string, value: T | null | undefined): T {
+  if (value === undefined || value === null) throw new RequiredFieldError(record, field);
+  return value;
+}
+
 export interface RecordShape<F> {
   readonly name: string;
   /** All fields in declaration order (the order of comparison). */
@@ -28,9 +34,13 @@ export interface RecordShape<F> {
 export abstract class StateRecord<F extends object, Self extends StateRecord<F, Self>> {
   readonly #shape: RecordShape<F>;
 
-  /** `freeze` false leaves the freezing to a subclass that has fields of its own to set first. */
-  protected constructor(shape: RecordShape<F>, values: F, freeze = true) {
+  /**
+   * `freeze` false leaves the freezing to a subclass that has fields of its own to set first;
+   * `values` null leaves the fields themselves to it as well (see `requiredField`).
+   */
+  protected constructor(shape: RecordShape<F>, values: F | null, freeze = true) {
     this.#shape = shape;
+    if (values === null) return;
     const source = values as Record<string, unknown>;
     const target = this as unknown as Record<string, unknown>;
     const required = shape.required as readonly string[];
