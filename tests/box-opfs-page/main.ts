@@ -134,7 +134,8 @@ const api = {
     const box = await s.openBox('lead');
     await box.clear();
     await rawCall({ op: 'openAppend', name: 'raw.bin' });
-    const frame = encodeFrame(0, text);
+    // A buffer of its own: a frame is a view of a shared slab, and posting a view clones all of it.
+    const frame = encodeFrame(0, text).slice();
     const result = await sideBySide(
       async () => {
         for (let i = 0; i < count; i++) await box.add(text);

@@ -99,7 +99,9 @@ class OpfsFileHandle implements BoxFileHandle {
 
   /** Queued until the flush that the box store sends right after it, so both take one message. */
   write(data: Uint8Array, offset: number): Promise<void> {
-    this.#queued.push({ data, offset });
+    // Posting a view clones its whole buffer: a frame is a view of a shared slab.
+    const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+    this.#queued.push({ data: own, offset });
     return Promise.resolve();
   }
 

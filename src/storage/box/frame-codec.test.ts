@@ -31,6 +31,21 @@ describe('encodeFrame', () => {
     const utf8 = value === undefined ? 0 : Buffer.byteLength(value);
     expect(encodeFrame(key, value).length).toBe(fixed + utf8);
   });
+
+  it('keeps every frame as written while later ones are encoded, across buffers and sizes', () => {
+    // Short and long values, many ASCII-only (shorter than their worst case), one far too long
+    // for a shared buffer, so frames end, start and overflow at every kind of place.
+    const values = Array.from({ length: 400 }, (_, i) =>
+      i === 150 ? 'ü'.repeat(30_000) : `${i % 7 === 0 ? 'é' : ''}${'lead '.repeat((i * 37) % 300)}${i}`,
+    );
+    const frames = values.map((value, i) => encodeFrame(i, value));
+    const copies = frames.map((frame) => Uint8Array.from(frame));
+    encodeFrame(9_999, 'x'.repeat(5_000));
+    expect(frames.map(hex)).toEqual(copies.map(hex));
+    const seen: unknown[] = [];
+    scanFrames(Buffer.concat(frames), (f) => seen.push([f.key, f.value]));
+    expect(seen).toEqual(values.map((value, i) => [i, value]));
+  });
 });
 
 describe('scanFrames', () => {

@@ -40,18 +40,37 @@ function setU32(bytes: Uint8Array, at: number, value: number): void {
   bytes[at + 3] = (value >>> 24) & 0xff;
 }
 
-// Frames are built in one reusable buffer (UTF-8 written straight into it) and copied out once.
+// Frames are written straight into a shared slab and handed out as views of it: a buffer of
+// their own (a slice per frame) cost about as much as encoding and checksumming a lead together.
+// Regions are never reused, so a frame stays as written until it is dropped, and a slab goes with
+// its last frame. A value too long for a slab is built in the scratch buffer and copied out.
+const SLAB_BYTES = 64 * 1024;
+let slab = new Uint8Array(SLAB_BYTES);
+let slabAt = 0;
 let scratch = new Uint8Array(4096);
 
 /**
  * Encodes one frame: a value frame when `value` is given (text, UTF-8), a deletion frame otherwise.
  * Layout (little-endian): length, key type, key, [value type 4, byte length, bytes], CRC-32.
+ * The frame may be a view of a larger buffer.
  */
 export function encodeFrame(key: BoxKey, value?: string): Uint8Array {
   const most = 4 + keySize(key) + (value === undefined ? 0 : 5 + value.length * 3) + 4;
-  if (scratch.length < most) scratch = new Uint8Array(Math.max(most, scratch.length * 2));
-  const frame = scratch;
-  let at = 4;
+  let frame: Uint8Array;
+  let base: number;
+  if (most <= SLAB_BYTES / 4) {
+    if (slabAt + most > SLAB_BYTES) {
+      slab = new Uint8Array(SLAB_BYTES);
+      slabAt = 0;
+    }
+    frame = slab;
+    base = slabAt;
+  } else {
+    if (scratch.length < most) scratch = new Uint8Array(Math.max(most, scratch.length * 2));
+    frame = scratch;
+    base = 0;
+  }
+  let at = base + 4;
   if (typeof key === 'number') {
     frame[at++] = KEY_TYPE_INT;
     setU32(frame, at, key);
@@ -63,13 +82,16 @@ export function encodeFrame(key: BoxKey, value?: string): Uint8Array {
   }
   if (value !== undefined) {
     frame[at++] = VALUE_TYPE_TEXT;
-    const { written } = encoder.encodeInto(value, frame.subarray(at + 4));
+    const { written } = encoder.encodeInto(value, frame.subarray(at + 4, base + most));
     setU32(frame, at, written);
     at += 4 + written;
   }
-  setU32(frame, 0, at + 4);
-  setU32(frame, at, crc32(frame, 0, at));
-  return frame.slice(0, at + 4);
+  const end = at + 4;
+  setU32(frame, base, end - base);
+  setU32(frame, at, crc32(frame, base, at));
+  if (frame === scratch) return scratch.slice(0, end);
+  slabAt = end;
+  return slab.subarray(base, end);
 }
 
 /** One decoded frame; `value` is absent for a deletion frame. */
