@@ -8,9 +8,10 @@ import {
 } from '@/models/domain/operation';
 import { AccountState } from './account-state';
 import { ActivationState } from './activation-state';
-import { AppState } from './app-state';
+import { AppState, type AppStateFields } from './app-state';
 import { CommonState } from './common-state';
 import { LeadsState } from './leads-state';
+import { OperationStates } from './operation-states';
 import { OperationStatus } from './operation-status';
 import { QualifiersState } from './qualifiers-state';
 import { SettingsState } from './settings-state';
@@ -86,6 +87,37 @@ describe('state records', () => {
     expect(String((caught as Error).message)).toContain(record);
     expect(String((caught as Error).message)).toContain(field);
   });
+
+  // AppState sets its fields one by one: each must be taken as built, alone, and refused unset.
+  const appStateFields: { [K in keyof AppStateFields]: () => AppStateFields[K] } = {
+    activationState: () => ActivationState.initial.rebuild(() => {}),
+    leadsState: () => LeadsState.initial.rebuild(() => {}),
+    commonState: () => CommonState.initial.rebuild(() => {}),
+    accountState: () => AccountState.initial.rebuild(() => {}),
+    qualifiersState: () => QualifiersState.initial.rebuild(() => {}),
+    settingsState: () => SettingsState.initial.rebuild(() => {}),
+    operationsState: () => OperationStates.with(new OperationStates(), Operation.getLeads, OperationStatus.success),
+  };
+  it.each(Object.keys(appStateFields) as (keyof AppStateFields)[])(
+    'AppState takes its %s as built, changes no other field with it, and refuses it unset',
+    (field) => {
+      const value = appStateFields[field]();
+      const base = AppState.initial;
+      const built = base.rebuild((b) => {
+        (b as Record<string, unknown>)[field] = value;
+      });
+      expect(built[field]).toBe(value);
+      for (const other of Object.keys(appStateFields) as (keyof AppStateFields)[]) {
+        if (other !== field) expect(built[other]).toBe(base[other]);
+      }
+      expect(built.hasSameFieldsAs(base)).toBe(false);
+      expect(() =>
+        base.rebuild((b) => {
+          (b as Record<string, unknown>)[field] = undefined;
+        }),
+      ).toThrow(expect.objectContaining({ record: 'AppState', field }));
+    },
+  );
 
   it('lets optional fields be cleared', () => {
     const withCode = ActivationState.initial.rebuild((b) => {
