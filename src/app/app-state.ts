@@ -83,8 +83,8 @@ export class AppState extends StateRecord<AppStateFields, AppState> implements A
   #made: StateEdits | 'taken' | undefined;
 
   constructor(fields: AppStateFields) {
-    // Set field by field by name, not by the base's loop over the shape: a state is built for every
-    // status update, two per tracked dispatch, and the loop's computed stores cost most of that.
+    // Set by name, not by the base's loop over the shape: a state is built for every status update,
+    // two per tracked dispatch, and the loop's computed stores took about a third of such a dispatch.
     super(shape, null, false);
     this.activationState = need('activationState', fields.activationState);
     this.leadsState = need('leadsState', fields.leadsState);
