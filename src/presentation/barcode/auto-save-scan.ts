@@ -29,21 +29,20 @@ function displayName(lead: Lead, code: string): string {
  */
 export async function autoSaveScan({ store, context, feedback }: AutoSaveDeps, code: string): Promise<void> {
   let confirmed = false;
-  let recorded: Promise<unknown> = Promise.resolve();
   const confirmOnline = (lead: Lead) => {
     confirmed = true;
     feedback.accepted();
-    // Opened once the lead is in the list, so its page finds it.
+    // Opened once the lead is in the list, so its page finds it. The server answers only after
+    // `capture` below is set, so the card never shows before it.
     const open = () => void openLeadDetails(context, lead.uuid);
     captureCards.show({
       tone: 'saved',
       title: displayName(lead, code),
       subtitle: lead.participantShort?.company || undefined,
-      onOpen: () => void recorded.then(open, open),
+      onOpen: () => void capture.then(open, open),
     });
   };
   const capture = captureBadge(store, code, confirmOnline);
-  recorded = capture;
   const result = await capture;
   const { lead } = result;
   const name = displayName(lead, code);
